@@ -1,0 +1,21 @@
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** Full pages pushed over the player screen, which stays at the root and is never popped. */
+export type Route = { name: 'settings' } | { name: 'statistics' };
+
+export class Navigator extends ChangeNotifier {
+  stack: readonly Route[] = [];
+
+  push(route: Route): void {
+    this.stack = [...this.stack, route];
+    this.notify();
+  }
+
+  /** Returns false when only the player screen is left. */
+  pop(): boolean {
+    if (this.stack.length === 0) return false;
+    this.stack = this.stack.slice(0, -1);
+    this.notify();
+    return true;
+  }
+}

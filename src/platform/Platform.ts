@@ -1,0 +1,25 @@
+import type { DeviceInfoService } from './DeviceInfo';
+import type { AppLifecycle } from './Lifecycle';
+import type { OrientationLock } from './OrientationLock';
+import type { PackageInfoService } from './PackageInfo';
+import type { PreferencesProvider } from './Preferences';
+
+/** The platform facilities the core reaches; installed once per runtime by its composition root. */
+export interface Platform {
+  preferences: PreferencesProvider;
+  deviceInfo: DeviceInfoService;
+  orientationLock: OrientationLock;
+  packageInfo: PackageInfoService;
+  lifecycle: AppLifecycle;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed: call installPlatform() at start');
+  return installed;
+}

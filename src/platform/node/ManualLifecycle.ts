@@ -1,0 +1,15 @@
+import type { AppLifecycle, LifecycleState } from '../Lifecycle';
+
+/** Lifecycle whose notifications the test sends with `emit`. */
+export class ManualLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<(state: LifecycleState) => void>();
+
+  subscribe(listener: (state: LifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(state: LifecycleState): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}

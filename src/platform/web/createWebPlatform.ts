@@ -1,0 +1,36 @@
+import type { Platform } from '../Platform';
+import { sharedPreferences } from '../Preferences';
+import { BrowserDeviceInfo, suppliedDeviceDescription, type UserAgentSource } from './BrowserDeviceInfo';
+import { BuildPackageInfo } from './BuildPackageInfo';
+import { LocalStoragePreferences } from './LocalStoragePreferences';
+import { ScreenOrientationLock } from './ScreenOrientationLock';
+import { VisibilityLifecycle } from './VisibilityLifecycle';
+
+function safeLocalStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createWebPlatform(): Platform {
+  const storage = safeLocalStorage();
+  return {
+    preferences: sharedPreferences(() => {
+      // Reading localStorage throws where the user blocked site data.
+      const prefs = new LocalStoragePreferences(window.localStorage);
+      window.addEventListener('storage', (event) => {
+        if (event.storageArea === window.localStorage) prefs.applyExternalChange(event.key, event.newValue);
+      });
+      return prefs;
+    }),
+    deviceInfo: new BrowserDeviceInfo(
+      navigator as Navigator & UserAgentSource,
+      suppliedDeviceDescription(location.search, storage),
+    ),
+    orientationLock: new ScreenOrientationLock(screen.orientation),
+    packageInfo: new BuildPackageInfo(),
+    lifecycle: new VisibilityLifecycle(document),
+  };
+}
