@@ -1,6 +1,6 @@
-import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startServer } from '../server/server.mjs';
+import { buildApp } from '../tools/buildApp.mjs';
 import { findChromium } from '../tools/chromium.mjs';
 
 declare module 'vitest' {
@@ -13,7 +13,7 @@ declare module 'vitest' {
 /** Builds the app once and serves it as `npm start` does, on a free loopback port. */
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
-  await build({ logLevel: 'warn' });
+  buildApp();
   const { server, url } = await startServer({ port: 0 });
   project.provide('appUrl', url);
   project.provide('chromiumPath', chromiumPath);

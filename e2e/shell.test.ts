@@ -72,3 +72,18 @@ describe('application shell', () => {
     await context.close();
   });
 });
+
+describe('installed app', () => {
+  it('starts without a network once the service worker has cached the shell', async () => {
+    const context = await browser().newContext({ serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => page.locator('h1').textContent()).toBe('WaveLantern');
+    await context.close();
+  });
+});

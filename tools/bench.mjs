@@ -3,8 +3,8 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { startServer } from '../server/server.mjs';
+import { buildApp } from './buildApp.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -54,7 +54,7 @@ async function coldStartupMs(/** @type {string} */ appUrl) {
   return median(timings);
 }
 
-await build({ logLevel: 'warn' });
+buildApp();
 console.log(`bundle.first_frame_js_gzip: ${(await firstFrameJsGzipKb()).toFixed(1)} KB`);
 const { server, url } = await startServer({ port: 0 });
 try {
