@@ -1,8 +1,10 @@
+import type { DatabaseOwnership } from './DatabaseOwnership';
 import type { DeviceInfoService } from './DeviceInfo';
 import type { AppLifecycle } from './Lifecycle';
 import type { OrientationLock } from './OrientationLock';
 import type { PackageInfoService } from './PackageInfo';
 import type { PreferencesProvider } from './Preferences';
+import type { SqliteOpener } from './SqliteOpener';
 
 /** The platform facilities the core reaches; installed once per runtime by its composition root. */
 export interface Platform {
@@ -11,6 +13,8 @@ export interface Platform {
   orientationLock: OrientationLock;
   packageInfo: PackageInfoService;
   lifecycle: AppLifecycle;
+  sqlite: SqliteOpener;
+  databaseOwnership: DatabaseOwnership;
 }
 
 let installed: Platform | undefined;

@@ -1,9 +1,14 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { AndroidDeviceInfo } from '../DeviceInfo';
 import type { Platform } from '../Platform';
+import { SqliteOpener } from '../SqliteOpener';
 import { FixedDeviceInfo } from './FixedDeviceInfo';
 import { FixedPackageInfo } from './FixedPackageInfo';
 import { ManualLifecycle } from './ManualLifecycle';
 import { MemoryPreferences } from './MemoryPreferences';
+import { NodeWasmSqlite } from './NodeWasmSqlite';
 import { RecordingOrientationLock } from './RecordingOrientationLock';
 
 export interface NodePlatform extends Platform {
@@ -13,7 +18,9 @@ export interface NodePlatform extends Platform {
 }
 
 /** The platform for tests and tools: everything in memory, every call observable. */
-export function createNodePlatform(options: { device?: Partial<AndroidDeviceInfo> | null } = {}): NodePlatform {
+export function createNodePlatform(
+  options: { device?: Partial<AndroidDeviceInfo> | null; databaseDirectory?: string } = {},
+): NodePlatform {
   const prefs = new MemoryPreferences();
   return {
     prefs,
@@ -22,5 +29,9 @@ export function createNodePlatform(options: { device?: Partial<AndroidDeviceInfo
     orientationLock: new RecordingOrientationLock(),
     packageInfo: new FixedPackageInfo(),
     lifecycle: new ManualLifecycle(),
+    sqlite: new SqliteOpener(
+      new NodeWasmSqlite(options.databaseDirectory ?? mkdtempSync(path.join(tmpdir(), 'wavelantern-db-'))),
+    ),
+    databaseOwnership: { state: 'owner', subscribe: () => () => {} },
   };
 }

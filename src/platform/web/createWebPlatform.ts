@@ -1,8 +1,10 @@
 import type { Platform } from '../Platform';
 import { sharedPreferences } from '../Preferences';
+import { SqliteOpener } from '../SqliteOpener';
 import { BrowserDeviceInfo, suppliedDeviceDescription, type UserAgentSource } from './BrowserDeviceInfo';
 import { BuildPackageInfo } from './BuildPackageInfo';
 import { LocalStoragePreferences } from './LocalStoragePreferences';
+import { OpfsSqlite } from './OpfsSqlite';
 import { ScreenOrientationLock } from './ScreenOrientationLock';
 import { VisibilityLifecycle } from './VisibilityLifecycle';
 
@@ -16,6 +18,7 @@ function safeLocalStorage(): Storage | undefined {
 
 export function createWebPlatform(): Platform {
   const storage = safeLocalStorage();
+  const opfs = new OpfsSqlite();
   return {
     preferences: sharedPreferences(() => {
       // Reading localStorage throws where the user blocked site data.
@@ -32,5 +35,7 @@ export function createWebPlatform(): Platform {
     orientationLock: new ScreenOrientationLock(screen.orientation),
     packageInfo: new BuildPackageInfo(),
     lifecycle: new VisibilityLifecycle(document),
+    sqlite: new SqliteOpener(opfs),
+    databaseOwnership: opfs,
   };
 }

@@ -1,0 +1,40 @@
+/**
+ * Values supplied with the build, from VITE_* environment variables at build time. Defaults are
+ * documented here; secrets have none.
+ */
+const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+/** The built-in stations in the order they are first stored; the first one is the default. */
+export const BUILT_IN_STATION_NAMES = ['Zarara 107.9', 'Fly FM', 'Molek FM', 'Hot FM', 'Mix', 'THR Gegar', 'Zayyan'] as const;
+export type BuiltInStationName = (typeof BUILT_IN_STATION_NAMES)[number];
+
+/** "THR Gegar" → VITE_STATION_URL_THR_GEGAR; "Zarara 107.9" → VITE_STATION_URL_ZARARA_107_9. */
+export function stationUrlVariable(name: string): string {
+  return `VITE_STATION_URL_${name
+    .toUpperCase()
+    .replace(/[^A-Z0-9]+/g, '_')
+    .replace(/^_|_$/g, '')}`;
+}
+
+// Two addresses are listed publicly; for the others none is known, so the defaults point at a
+// reserved host that never answers until a build supplies the real address.
+const DEFAULT_STATION_URLS: Record<BuiltInStationName, string> = {
+  'Zarara 107.9': 'https://streams.wavelantern.invalid/zarara-107-9/live.m3u8',
+  'Fly FM': 'https://streams.wavelantern.invalid/fly-fm/hls.m3u8',
+  'Molek FM': 'https://streams.wavelantern.invalid/molek-fm/hls.m3u8',
+  'Hot FM': 'https://streams.wavelantern.invalid/hot-fm/hls.m3u8',
+  Mix: 'https://streams.wavelantern.invalid/mix/hls.m3u8',
+  'THR Gegar': 'https://stream.rcs.revma.com/cn0zcqsbv4uvv/3_nnbj39fs5lo702/playlist.m3u8',
+  Zayyan: 'https://stream.rcs.revma.com/7ww2a4tbv4uvv/9_2qd0pfqh5m2302/playlist.m3u8',
+};
+
+export type StationUrls = Record<BuiltInStationName, string>;
+
+export function builtInStationUrls(source: Record<string, string | undefined> = env): StationUrls {
+  const urls = { ...DEFAULT_STATION_URLS };
+  for (const name of BUILT_IN_STATION_NAMES) {
+    const supplied = source[stationUrlVariable(name)]?.trim();
+    if (supplied) urls[name] = supplied;
+  }
+  return urls;
+}

@@ -1,0 +1,87 @@
+/// <reference lib="webworker" />
+// The database worker: owns "playlist.db" and its siblings in the Origin Private File System.
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import { hasSqliteHeader } from '../Sqlite';
+import { executeStatement, queryRows } from '../sqliteWasm';
+import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const LOCK_NAME = 'wavelantern-database';
+const POOL_DIRECTORY = '.wavelantern-sqlite';
+
+const post = (message: WorkerResponse) => self.postMessage(message);
+
+/** Resolves once this tab holds the lock on the files; the lock is kept for the worker's life. */
+function acquireOwnership(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const holdForever = () => {
+      resolve();
+      return new Promise<never>(() => {});
+    };
+    navigator.locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+        if (lock) return holdForever();
+        post({ event: 'waiting' });
+        navigator.locks.request(LOCK_NAME, holdForever).catch(reject);
+        return undefined;
+      })
+      .catch(reject);
+  });
+}
+
+async function start() {
+  await acquireOwnership();
+  post({ event: 'owner' });
+  const sqlite3 = await sqlite3InitModule();
+  // Without preserveOnInitFailure a failed start would delete every stored file.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, preserveOnInitFailure: true });
+  return { sqlite3, pool };
+}
+
+const ready = start();
+const handles = new Map<number, Database>();
+let nextHandle = 1;
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  const { sqlite3, pool } = await ready;
+  const db = (id: number) => {
+    const open = handles.get(id);
+    if (!open) throw new Error('The database connection is closed');
+    return open;
+  };
+  switch (request.op) {
+    case 'open': {
+      const handleId = nextHandle++;
+      handles.set(handleId, new pool.OpfsSAHPoolDb(request.path));
+      return handleId;
+    }
+    case 'query':
+      return queryRows(db(request.handle), request.sql, request.args);
+    case 'execute':
+      return executeStatement(sqlite3, db(request.handle), request.sql, request.args);
+    case 'close':
+      handles.get(request.handle)?.close();
+      handles.delete(request.handle);
+      return null;
+    case 'readFile':
+      return pool.exportFile(request.path);
+    case 'replaceFile': {
+      for (const open of handles.values()) {
+        if (open.filename === request.path)
+          throw new Error(`The database ${request.path} is open; close it before replacing the file`);
+      }
+      if (!hasSqliteHeader(request.bytes)) throw new Error('The replacement is not an SQLite database file');
+      await pool.importDb(request.path, request.bytes);
+      return null;
+    }
+  }
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  handle(request).then(
+    (value) => post({ id: request.id, ok: true, value }),
+    (error: unknown) => post({ id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) }),
+  );
+};

@@ -1,0 +1,156 @@
+import { builtInStationUrls, type StationUrls } from '../app/config';
+import { debugPrint } from '../app/debugLog';
+import type { DatabaseConnection } from '../platform/DatabaseConnection';
+import { platform } from '../platform/Platform';
+import type { SqlRow } from '../platform/Sqlite';
+import { joinPath } from '../platform/Sqlite';
+import type { SqliteOpener } from '../platform/SqliteOpener';
+import { SongWriteQueue } from './SongWriteQueue';
+import { DATABASE_FILE_NAME, onCreate, onUpgrade, SCHEMA_VERSION } from './schema';
+import type { SongRow } from './songRecords';
+import * as songs from './songRecords';
+import * as statistics from './statisticsQueries';
+import { nowTimestamp } from './timestamp';
+
+/** One row of `radio_stations`, column name to value. */
+export type StationRow = SqlRow;
+
+/**
+ * The one owner of "playlist.db": opening, creating and upgrading it, and every station, song and
+ * statistics operation on it. No operation catches errors; callers do.
+ */
+export class DatabaseHelper {
+  private static shared: DatabaseHelper | undefined;
+
+  /** The shared instance, created on first use from the installed platform. */
+  static get instance(): DatabaseHelper {
+    DatabaseHelper.shared ??= new DatabaseHelper(platform().sqlite);
+    return DatabaseHelper.shared;
+  }
+
+  private held: DatabaseConnection | null = null;
+  private readonly songWrites = new SongWriteQueue();
+
+  constructor(
+    private readonly sqlite: SqliteOpener,
+    private readonly stationUrls: StationUrls = builtInStationUrls(),
+  ) {}
+
+  /** The open connection, opening (and creating or upgrading) the file on first use. */
+  get database(): Promise<DatabaseConnection> {
+    if (this.held) return Promise.resolve(this.held);
+    return this.initDatabase().then((db) => {
+      this.held = db;
+      return db;
+    });
+  }
+
+  async initDatabase(): Promise<DatabaseConnection> {
+    const path = joinPath(await this.sqlite.databasesPath(), DATABASE_FILE_NAME);
+    return this.sqlite.open(path, {
+      version: SCHEMA_VERSION,
+      onCreate: (db) => onCreate(db, this.stationUrls),
+      onUpgrade: (db, oldVersion) => onUpgrade(db, oldVersion, this.stationUrls),
+    });
+  }
+
+  async closeDatabase(): Promise<void> {
+    const held = this.held;
+    if (!held) return;
+    this.held = null;
+    await held.close();
+    debugPrint('✅ Database connection closed');
+  }
+
+  async reopenDatabase(): Promise<void> {
+    this.held = null;
+    await this.database;
+    debugPrint('✅ Database connection reopened');
+  }
+
+  /**
+   * Runs a read-then-write of one song pair after every earlier one for that pair has finished.
+   * Every writer that may insert a pair's row goes through here.
+   */
+  withSongWrite<T>(artist: string, title: string, write: (db: DatabaseConnection) => Promise<T>): Promise<T> {
+    return this.songWrites.run(artist, title, async () => write(await this.database));
+  }
+
+  // Stations
+
+  async getAllRadioStations(): Promise<StationRow[]> {
+    return (await this.database).query('radio_stations', { orderBy: 'is_default DESC, name ASC' });
+  }
+
+  async addRadioStation(name: string, url: string): Promise<void> {
+    await (await this.database).insert('radio_stations', { name, url, is_default: 0, created_at: nowTimestamp() });
+  }
+
+  async removeRadioStation(name: string): Promise<void> {
+    await (await this.database).delete('radio_stations', { where: 'name = ? AND is_default = 0', whereArgs: [name] });
+  }
+
+  // Songs
+
+  insertOrUpdateSong(artist: string, title: string): Promise<void> {
+    return this.withSongWrite(artist, title, (db) => songs.recordHearing(db, artist, title));
+  }
+
+  async isFavorite(artist: string, title: string): Promise<boolean> {
+    return songs.isFavorite(await this.database, artist, title);
+  }
+
+  async isHidden(artist: string, title: string): Promise<boolean> {
+    return songs.isHidden(await this.database, artist, title);
+  }
+
+  async getPlayCount(artist: string, title: string): Promise<number> {
+    return songs.getPlayCount(await this.database, artist, title);
+  }
+
+  async updateFavorite(artist: string, title: string, favorite: boolean): Promise<void> {
+    await songs.updateFlag(await this.database, 'favorite', artist, title, favorite);
+  }
+
+  async updateHide(artist: string, title: string, hidden: boolean): Promise<void> {
+    await songs.updateFlag(await this.database, 'hide', artist, title, hidden);
+  }
+
+  async updateSongDetails(artist: string, title: string, durationMs?: number | null, genre?: string | null): Promise<void> {
+    await songs.updateSongDetails(await this.database, artist, title, durationMs, genre);
+  }
+
+  async getLatestSongs(showHidden: boolean, showFavouritesOnly: boolean): Promise<SongRow[]> {
+    return songs.getLatestSongs(await this.database, showHidden, showFavouritesOnly);
+  }
+
+  // Statistics
+
+  async getMostPlayedByCount(): Promise<SongRow[]> {
+    return statistics.getMostPlayedByCount(await this.database);
+  }
+
+  async getLeastPlayedByDate(): Promise<SongRow[]> {
+    return statistics.getLeastPlayedByDate(await this.database);
+  }
+
+  async getTopArtists(): Promise<statistics.ArtistTotals[]> {
+    return statistics.getTopArtists(await this.database);
+  }
+
+  async getTopGenres(): Promise<statistics.GenreTotals[]> {
+    return statistics.getTopGenres(await this.database);
+  }
+
+  async getHiddenSongs(): Promise<SongRow[]> {
+    return statistics.getHiddenSongs(await this.database);
+  }
+
+  async getSongsByArtist(artist: string): Promise<SongRow[]> {
+    return statistics.getSongsByArtist(await this.database, artist);
+  }
+
+  async getSongsByGenre(genre: string): Promise<SongRow[]> {
+    return statistics.getSongsByGenre(await this.database, genre);
+  }
+}

@@ -1,0 +1,60 @@
+import { BUILT_IN_STATION_NAMES, type StationUrls } from '../app/config';
+import type { DatabaseConnection } from '../platform/DatabaseConnection';
+import { nowTimestamp } from './timestamp';
+
+export const DATABASE_FILE_NAME = 'playlist.db';
+export const SCHEMA_VERSION = 3;
+
+export const CREATE_SONGS_TABLE = `CREATE TABLE songs(
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  artist TEXT,
+  title TEXT,
+  createdAt TEXT,
+  updatedAt TEXT,
+  playCount INTEGER,
+  favorite INTEGER DEFAULT 0,
+  hide INTEGER DEFAULT 0,
+  duration INTEGER,
+  genre TEXT
+)`;
+
+export const CREATE_RADIO_STATIONS_TABLE = `CREATE TABLE radio_stations(
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT UNIQUE,
+  url TEXT,
+  is_default INTEGER DEFAULT 0,
+  created_at TEXT
+)`;
+
+/** The one default station; it is listed first and cannot be removed. */
+export const DEFAULT_STATION_NAME = BUILT_IN_STATION_NAMES[0];
+
+/** The seven built-in stations, all with one timestamp. */
+export async function insertDefaultStations(db: DatabaseConnection, urls: StationUrls): Promise<void> {
+  const createdAt = nowTimestamp();
+  for (const name of BUILT_IN_STATION_NAMES) {
+    await db.insert('radio_stations', {
+      name,
+      url: urls[name],
+      is_default: name === DEFAULT_STATION_NAME ? 1 : 0,
+      created_at: createdAt,
+    });
+  }
+}
+
+export async function onCreate(db: DatabaseConnection, urls: StationUrls): Promise<void> {
+  await db.execute(CREATE_SONGS_TABLE);
+  await db.execute(CREATE_RADIO_STATIONS_TABLE);
+  await insertDefaultStations(db, urls);
+}
+
+export async function onUpgrade(db: DatabaseConnection, oldVersion: number, urls: StationUrls): Promise<void> {
+  if (oldVersion < 2) {
+    await db.execute(CREATE_RADIO_STATIONS_TABLE);
+    await insertDefaultStations(db, urls);
+  }
+  if (oldVersion < 3) {
+    await db.execute('ALTER TABLE songs ADD COLUMN duration INTEGER');
+    await db.execute('ALTER TABLE songs ADD COLUMN genre TEXT');
+  }
+}
