@@ -25,6 +25,8 @@ export default defineConfig({
     __WL_BUILD_NUMBER__: JSON.stringify(buildNumber()),
   },
   worker: { format: 'es' },
+  // The SQLite build finds its .wasm beside itself; pre-bundling would move it away.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, inject } from 'vitest';
 import { CHROMIUM_ARGS } from '../tools/chromium.mjs';
 
 /** One system Chromium for the test file, closed after it. */
-export function startBrowser(): { browser: () => Browser; appUrl: string } {
+export function startBrowser(): { browser: () => Browser; appUrl: string; chromiumPath: string } {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS });
@@ -17,6 +17,7 @@ export function startBrowser(): { browser: () => Browser; appUrl: string } {
       return browser;
     },
     appUrl: inject('appUrl'),
+    chromiumPath: inject('chromiumPath'),
   };
 }
 

@@ -24,10 +24,25 @@ async function start(): Promise<void> {
   });
 }
 
-start().catch((error: unknown) => {
-  console.error(error);
-  root.render(<ErrorScreen error={error} />);
-});
+/** The store, loaded after the first frame so that its code and the SQLite build never delay it. */
+const databaseHelper = async () => (await import('./store/DatabaseHelper')).DatabaseHelper.instance;
+
+// A handle for the browser console, the end-to-end tests and the benchmark.
+Object.assign(window, { wavelantern: { platform, databaseHelper } });
+
+start()
+  .then(() => {
+    // Opening the database early tells a second tab at once that another one holds it.
+    setTimeout(() => {
+      databaseHelper()
+        .then((helper) => helper.database)
+        .catch((error: unknown) => console.log(`❌ Error opening the database: ${error}`));
+    }, 0);
+  })
+  .catch((error: unknown) => {
+    console.error(error);
+    root.render(<ErrorScreen error={error} />);
+  });
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   window.addEventListener('load', () => {

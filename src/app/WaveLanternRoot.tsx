@@ -1,4 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { platform } from '../platform/Platform';
+import { DatabaseOwnershipNotice } from '../screens/DatabaseOwnershipNotice';
 import { PageHost } from '../screens/PageHost';
 import { RadioPlayerPage } from '../screens/RadioPlayerPage';
 import { Navigator } from './Navigator';
@@ -17,6 +19,7 @@ export function WaveLanternRoot({ state }: { state: WaveLanternAppState }) {
       data-theme-mode={root.themeMode}
     >
       <PageHost navigator={navigator} home={<RadioPlayerPage {...root.home} navigator={navigator} />} isTV={root.home.isTV} />
+      <DatabaseOwnershipNotice ownership={platform().databaseOwnership} />
     </div>
   );
 }

@@ -9,6 +9,7 @@ declare const self: DedicatedWorkerGlobalScope;
 
 const LOCK_NAME = 'wavelantern-database';
 const POOL_DIRECTORY = '.wavelantern-sqlite';
+const POOL_CAPACITY = 16;
 
 const post = (message: WorkerResponse) => self.postMessage(message);
 
@@ -36,6 +37,8 @@ async function start() {
   const sqlite3 = await sqlite3InitModule();
   // Without preserveOnInitFailure a failed start would delete every stored file.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, preserveOnInitFailure: true });
+  // Every database and its rollback journal take a slot of the pool.
+  await pool.reserveMinimumCapacity(POOL_CAPACITY);
   return { sqlite3, pool };
 }
 

@@ -1,0 +1,88 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describeSqliteDriverContract } from '../src/platform/sqliteDriverContract';
+import { CHROMIUM_ARGS } from '../tools/chromium.mjs';
+import { newPhoneContext, startBrowser } from './browser';
+import { PageSqliteDriver } from './pageSqliteDriver';
+
+const { browser, appUrl, chromiumPath } = startBrowser();
+
+interface StoreHandle {
+  wavelantern: { databaseHelper(): Promise<import('../src/store/DatabaseHelper').DatabaseHelper> };
+}
+
+const stationNames = (page: Page) =>
+  page.evaluate(async () => {
+    const helper = await (window as unknown as StoreHandle).wavelantern.databaseHelper();
+    return (await helper.getAllRadioStations()).map((s) => s.name);
+  });
+
+describe('song store in Chromium', () => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeEach(async () => {
+    context = await newPhoneContext(browser());
+    page = await context.newPage();
+    await page.goto(appUrl);
+  });
+  afterEach(async () => {
+    await context.close();
+  });
+
+  describeSqliteDriverContract('browser, worker on OPFS', () => ({
+    driver: new PageSqliteDriver(page),
+    pathFor: (file) => `/contract-${file}`,
+  }));
+
+  it('keeps a station added through the store across a reload', async () => {
+    expect(await stationNames(page)).toEqual(['Zarara 107.9', 'Fly FM', 'Hot FM', 'Mix', 'Molek FM', 'THR Gegar', 'Zayyan']);
+    await page.evaluate(async () => {
+      const helper = await (window as unknown as StoreHandle).wavelantern.databaseHelper();
+      await helper.addRadioStation('Radio Klasik', 'https://klasik.example/live.m3u8');
+    });
+    await page.reload();
+    expect(await stationNames(page)).toContain('Radio Klasik');
+  });
+
+  it('lets a second tab wait, say so, and take over when the first one closes', async () => {
+    await page.evaluate(async () => {
+      const helper = await (window as unknown as StoreHandle).wavelantern.databaseHelper();
+      await helper.addRadioStation('First Tab FM', 'https://first.example/live.m3u8');
+    });
+    const second = await context.newPage();
+    await second.goto(appUrl);
+    const notice = second.getByRole('status');
+    await expect.poll(() => notice.textContent()).toContain('WaveLantern is open in another tab');
+    const names = stationNames(second);
+    await page.close();
+    expect(await names).toContain('First Tab FM');
+    await expect.poll(() => notice.count()).toBe(0);
+  });
+});
+
+describe('song store across browser restarts', () => {
+  it('keeps its songs when the browser is closed and started again', async () => {
+    const profile = await mkdtemp(path.join(tmpdir(), 'wl-profile-'));
+    const launch = () => chromium.launchPersistentContext(profile, { executablePath: chromiumPath, args: CHROMIUM_ARGS });
+    const first = await launch();
+    const page = first.pages()[0] ?? (await first.newPage());
+    await page.goto(appUrl);
+    await page.evaluate(async () => {
+      const helper = await (window as unknown as StoreHandle).wavelantern.databaseHelper();
+      await helper.insertOrUpdateSong('Sheila Majid', 'Sinaran');
+    });
+    await first.close();
+    const second = await launch();
+    const again = second.pages()[0] ?? (await second.newPage());
+    await again.goto(appUrl);
+    const titles = await again.evaluate(async () => {
+      const helper = await (window as unknown as StoreHandle).wavelantern.databaseHelper();
+      return (await helper.getLatestSongs(false, false)).map((row) => row.title);
+    });
+    expect(titles).toEqual(['Sinaran']);
+    await second.close();
+  });
+});
