@@ -3,20 +3,17 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { runnerImport } from 'vite';
 import { startServer } from '../server/server.mjs';
+import { measureStoreOps, median, SEED_SONGS_SQL } from './bench/storeFixture.mjs';
 import { buildApp } from './buildApp.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 const FIRST_FRAME_MARK = 'wl-player-first-frame';
 const COLD_LOADS = 5;
-
-const median = (/** @type {number[]} */ values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (/** @type {number} */ i) => sorted[i] ?? Number.NaN;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
-};
+const STORE_SIZES = [10_000, 100_000];
+const sizeName = (/** @type {number} */ size) => `${size / 1000}k`;
 
 /** The scripts index.html loads before anything runs: the entry and its preloaded imports. */
 async function firstFrameScripts() {
@@ -33,32 +30,68 @@ async function firstFrameJsGzipKb() {
 }
 
 /** Milliseconds from navigation to the player screen's first paint, each load in a fresh profile. */
-async function coldStartupMs(/** @type {string} */ appUrl) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+async function coldStartupMs(/** @type {import('playwright-core').Browser} */ browser, /** @type {string} */ appUrl) {
   /** @type {number[]} */
   const timings = [];
-  try {
-    for (let i = 0; i < COLD_LOADS; i++) {
-      const context = await browser.newContext({ serviceWorkers: 'block' });
-      const page = await context.newPage();
-      await page.goto(appUrl);
-      const handle = await page.waitForFunction((mark) => performance.getEntriesByName(mark)[0]?.startTime, FIRST_FRAME_MARK, {
-        timeout: 30_000,
-      });
-      timings.push(Number(await handle.jsonValue()));
-      await context.close();
-    }
-  } finally {
-    await browser.close();
+  for (let i = 0; i < COLD_LOADS; i++) {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    const handle = await page.waitForFunction((mark) => performance.getEntriesByName(mark)[0]?.startTime, FIRST_FRAME_MARK, {
+      timeout: 30_000,
+    });
+    timings.push(Number(await handle.jsonValue()));
+    await context.close();
   }
   return median(timings);
+}
+
+/** The store's timings inside the app in Chromium: the worker on OPFS, as users run it. */
+async function storeInBrowser(/** @type {import('playwright-core').Browser} */ browser, /** @type {string} */ appUrl) {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  /** @type {Record<number, Record<string, number[]>>} */
+  const results = {};
+  for (const size of STORE_SIZES) {
+    results[size] = await page.evaluate(
+      async ([source, seedSql, rows]) => {
+        const helper = await /** @type {any} */ (window).wavelantern.databaseHelper();
+        // biome-ignore lint/security/noGlobalEval: the benchmark runs its own measuring function in the page
+        const measure = eval(`(${source})`);
+        return measure(helper, seedSql, rows);
+      },
+      /** @type {const} */ ([measureStoreOps.toString(), SEED_SONGS_SQL, size]),
+    );
+  }
+  await context.close();
+  return results;
+}
+
+/** @param {Record<string, Record<number, Record<string, number[]>>>} byRuntime */
+function printStoreFigures(byRuntime) {
+  const operations = Object.keys(byRuntime.browser?.[STORE_SIZES[0] ?? 0] ?? {});
+  for (const operation of operations) {
+    for (const size of STORE_SIZES) {
+      for (const runtime of ['browser', 'node', 'native']) {
+        const timings = byRuntime[runtime]?.[size]?.[operation];
+        if (timings) console.log(`store.${operation}.${sizeName(size)}.${runtime}_ms: ${median(timings).toFixed(2)} ms`);
+      }
+    }
+  }
 }
 
 buildApp();
 console.log(`bundle.first_frame_js_gzip: ${(await firstFrameJsGzipKb()).toFixed(1)} KB`);
 const { server, url } = await startServer({ port: 0 });
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
-  console.log(`startup.first_frame_ms: ${(await coldStartupMs(url)).toFixed(0)} ms`);
+  console.log(`startup.first_frame_ms: ${(await coldStartupMs(browser, url)).toFixed(0)} ms`);
+  const inBrowser = await storeInBrowser(browser, url);
+  /** @type {{ module: { measureInNode(sizes: number[]): Promise<Record<string, Record<number, Record<string, number[]>>>> } }} */
+  const { module } = await runnerImport(fileURLToPath(new URL('./bench/storeBench.ts', import.meta.url)));
+  printStoreFigures({ browser: inBrowser, ...(await module.measureInNode(STORE_SIZES)) });
 } finally {
+  await browser.close();
   server.close();
 }

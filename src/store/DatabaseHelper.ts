@@ -6,7 +6,7 @@ import type { SqlRow } from '../platform/Sqlite';
 import { joinPath } from '../platform/Sqlite';
 import type { SqliteOpener } from '../platform/SqliteOpener';
 import { SongWriteQueue } from './SongWriteQueue';
-import { DATABASE_FILE_NAME, onCreate, onUpgrade, SCHEMA_VERSION } from './schema';
+import { DATABASE_FILE_NAME, ensureIndexes, onCreate, onUpgrade, SCHEMA_VERSION } from './schema';
 import type { SongRow } from './songRecords';
 import * as songs from './songRecords';
 import * as statistics from './statisticsQueries';
@@ -47,11 +47,13 @@ export class DatabaseHelper {
 
   async initDatabase(): Promise<DatabaseConnection> {
     const path = joinPath(await this.sqlite.databasesPath(), DATABASE_FILE_NAME);
-    return this.sqlite.open(path, {
+    const db = await this.sqlite.open(path, {
       version: SCHEMA_VERSION,
-      onCreate: (db) => onCreate(db, this.stationUrls),
-      onUpgrade: (db, oldVersion) => onUpgrade(db, oldVersion, this.stationUrls),
+      onCreate: (created) => onCreate(created, this.stationUrls),
+      onUpgrade: (upgraded, oldVersion) => onUpgrade(upgraded, oldVersion, this.stationUrls),
     });
+    await ensureIndexes(db);
+    return db;
   }
 
   async closeDatabase(): Promise<void> {

@@ -58,3 +58,23 @@ export async function onUpgrade(db: DatabaseConnection, oldVersion: number, urls
     await db.execute('ALTER TABLE songs ADD COLUMN genre TEXT');
   }
 }
+
+/**
+ * Indexes for the statistics screen, the history and the per-song lookups. They change no result,
+ * only how fast one comes: without them each query scans and sorts the whole table, which at
+ * 100,000 songs takes a tenth of a second for the statistics screen. Created on every opening, so
+ * that files restored or written elsewhere get them too; other readers of the file ignore them.
+ */
+const INDEXES = [
+  'CREATE INDEX IF NOT EXISTS songs_by_pair ON songs(artist, title)',
+  'CREATE INDEX IF NOT EXISTS songs_by_plays ON songs(playCount, updatedAt)',
+  'CREATE INDEX IF NOT EXISTS songs_by_date ON songs(updatedAt, playCount DESC)',
+  'CREATE INDEX IF NOT EXISTS songs_hidden ON songs(hide, playCount, updatedAt)',
+  'CREATE INDEX IF NOT EXISTS songs_artist_totals ON songs(artist, hide, playCount)',
+  // The trailing genre lets SQLite answer the genre totals from the index alone.
+  "CREATE INDEX IF NOT EXISTS songs_genre_totals ON songs(COALESCE(genre, '<unknown>'), hide, playCount, genre)",
+];
+
+export async function ensureIndexes(db: DatabaseConnection): Promise<void> {
+  for (const statement of INDEXES) await db.execute(statement);
+}
