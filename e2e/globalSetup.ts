@@ -2,20 +2,31 @@ import type { TestProject } from 'vitest/node';
 import { startServer } from '../server/server.mjs';
 import { buildApp } from '../tools/buildApp.mjs';
 import { findChromium } from '../tools/chromium.mjs';
+import { startDemoStation } from '../tools/demo-station/demoStation.mjs';
+import { demoBuildSettings } from '../tools/demoSettings.mjs';
+
+/** Songs change this often on the demo station during the tests. */
+export const TEST_ROTATION_SECONDS = 12;
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     chromiumPath: string;
+    demoStationUrl: string;
   }
 }
 
-/** Builds the app once and serves it as `npm start` does, on a free loopback port. */
+/** Starts the demo station, builds the app pointed at it, and serves it as `npm start` does. */
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
-  buildApp();
+  const station = await startDemoStation({ rotationSeconds: TEST_ROTATION_SECONDS });
+  buildApp(demoBuildSettings(station));
   const { server, url } = await startServer({ port: 0 });
   project.provide('appUrl', url);
   project.provide('chromiumPath', chromiumPath);
-  return () => new Promise<void>((resolve) => server.close(() => resolve()));
+  project.provide('demoStationUrl', station.baseUrl);
+  return async () => {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await station.close();
+  };
 }

@@ -5,6 +5,7 @@ import { WaveLanternRoot } from './app/WaveLanternRoot';
 import { installPlatform, platform } from './platform/Platform';
 import { createWebPlatform } from './platform/web/createWebPlatform';
 import { ErrorBoundary, ErrorScreen } from './screens/ErrorScreen';
+import { DatabaseHelper } from './store/DatabaseHelper';
 import './styles.css';
 
 // The browser's composition root: install the platform, start, and never leave a blank page.
@@ -24,25 +25,15 @@ async function start(): Promise<void> {
   });
 }
 
-/** The store, loaded after the first frame so that its code and the SQLite build never delay it. */
-const databaseHelper = async () => (await import('./store/DatabaseHelper')).DatabaseHelper.instance;
+const databaseHelper = async () => DatabaseHelper.instance;
 
 // A handle for the browser console, the end-to-end tests and the benchmark.
 Object.assign(window, { wavelantern: { platform, databaseHelper } });
 
-start()
-  .then(() => {
-    // Opening the database early tells a second tab at once that another one holds it.
-    setTimeout(() => {
-      databaseHelper()
-        .then((helper) => helper.database)
-        .catch((error: unknown) => console.log(`❌ Error opening the database: ${error}`));
-    }, 0);
-  })
-  .catch((error: unknown) => {
-    console.error(error);
-    root.render(<ErrorScreen error={error} />);
-  });
+start().catch((error: unknown) => {
+  console.error(error);
+  root.render(<ErrorScreen error={error} />);
+});
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   window.addEventListener('load', () => {

@@ -1,6 +1,9 @@
+import type { AudioPlayer } from './AudioPlayer';
 import type { DatabaseOwnership } from './DatabaseOwnership';
 import type { DeviceInfoService } from './DeviceInfo';
+import type { HttpClient } from './HttpClient';
 import type { AppLifecycle } from './Lifecycle';
+import type { MethodChannelHub } from './MethodChannel';
 import type { OrientationLock } from './OrientationLock';
 import type { PackageInfoService } from './PackageInfo';
 import type { PreferencesProvider } from './Preferences';
@@ -15,6 +18,10 @@ export interface Platform {
   lifecycle: AppLifecycle;
   sqlite: SqliteOpener;
   databaseOwnership: DatabaseOwnership;
+  createAudioPlayer(): AudioPlayer;
+  createHttpClient(): HttpClient;
+  /** The method channels to the platform side. */
+  channels: MethodChannelHub;
 }
 
 let installed: Platform | undefined;

@@ -2,9 +2,15 @@ import { ChartColumn, Info, Moon, Settings, Sun } from 'lucide-react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Navigator } from '../app/Navigator';
 import type { RadioPlayerPageProps } from '../app/WaveLanternAppState';
+import { RadioPlayerPageState } from '../player/RadioPlayerPageState';
 import { reportFirstFrame } from './firstFrame';
 import { IconButton } from './IconButton';
+import { NowPlayingHeader } from './NowPlayingHeader';
+import { PlayerControls, togglePlayback } from './PlayerControls';
+import { PlayPauseButton } from './PlayPauseButton';
+import { SongList } from './SongList';
 import { TitleBar } from './TitleBar';
+import { useNotifier } from './useNotifier';
 
 const InformationDialog = lazy(() => import('./InformationDialog'));
 
@@ -12,10 +18,22 @@ export function themeToggleLabel(themeMode: RadioPlayerPageProps['themeMode']): 
   return themeMode === 'dark' ? 'Switch to light mode' : 'Switch to dark mode';
 }
 
-/** The home screen: the title bar and its actions; the player itself grows in below. */
+/** The home screen, drawn from the player controller, which lives as long as the page. */
 export function RadioPlayerPage(props: RadioPlayerPageProps & { navigator: Navigator }) {
   const { isTV, themeMode, onToggleTheme, navigator } = props;
+  const [state] = useState(() => new RadioPlayerPageState());
   const [showInformation, setShowInformation] = useState(false);
+  useNotifier(state);
+  // The controller starts once; isTV is decided once per process.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: started once for the life of the page
+  useEffect(() => {
+    state.mounted = true;
+    state.onShown(isTV);
+    return () => {
+      state.mounted = false;
+      state.dispose();
+    };
+  }, [state]);
   useEffect(reportFirstFrame, []);
   const dark = themeMode === 'dark';
   return (
@@ -24,7 +42,8 @@ export function RadioPlayerPage(props: RadioPlayerPageProps & { navigator: Navig
         title={isTV ? 'WaveLantern on TV' : 'WaveLantern'}
         actions={
           <>
-            <IconButton label={themeToggleLabel(themeMode)} onClick={onToggleTheme} autoFocus>
+            {isTV && <PlayPauseButton isPlaying={state.isPlaying} onToggle={() => togglePlayback(state)} size={24} autoFocus />}
+            <IconButton label={themeToggleLabel(themeMode)} onClick={onToggleTheme} autoFocus={!isTV}>
               {dark ? <Moon /> : <Sun />}
             </IconButton>
             <IconButton label="Statistics" onClick={() => navigator.push({ name: 'statistics' })}>
@@ -39,7 +58,11 @@ export function RadioPlayerPage(props: RadioPlayerPageProps & { navigator: Navig
           </>
         }
       />
-      <main className="wl-page-body" />
+      <NowPlayingHeader state={state} />
+      <main className="wl-page-body wl-song-list-area">
+        <SongList history={state.songHistory} />
+      </main>
+      {!isTV && <PlayerControls state={state} />}
       {showInformation && (
         <Suspense fallback={null}>
           <InformationDialog onClose={() => setShowInformation(false)} />

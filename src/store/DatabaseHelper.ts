@@ -94,7 +94,12 @@ export class DatabaseHelper {
 
   // Songs
 
-  insertOrUpdateSong(artist: string, title: string): Promise<void> {
+  async insertOrUpdateSong(artist: string, title: string): Promise<void> {
+    await this.recordHearing(artist, title);
+  }
+
+  /** Counts a hearing under the 15-minute rule and says what it found; the song change recording uses it. */
+  recordHearing(artist: string, title: string): Promise<songs.Hearing> {
     return this.withSongWrite(artist, title, (db) => songs.recordHearing(db, artist, title));
   }
 

@@ -16,22 +16,30 @@ export function elapsedMinutes(storedTimestamp: string, nowMicros: number): numb
   return Math.trunc((nowMicros - then) / 60_000_000);
 }
 
+/** What recording one hearing found and did. */
+export interface Hearing {
+  /** The pair had no row; one was inserted. */
+  inserted: boolean;
+  /** The play count after this hearing. */
+  count: number;
+  favorite: boolean;
+  hidden: boolean;
+}
+
 /** Counts a hearing under the 15-minute rule, or inserts the pair's first row. */
-export async function recordHearing(db: DatabaseConnection, artist: string, title: string): Promise<void> {
+export async function recordHearing(db: DatabaseConnection, artist: string, title: string): Promise<Hearing> {
   const now = nowTimestamp();
   const [row] = await db.query('songs', { where: PAIR, whereArgs: [artist, title] });
-  if (row) {
-    const nowMicros = parseTimestampMicros(now) as number;
-    if (elapsedMinutes(String(row.updatedAt), nowMicros) >= COUNT_AGAIN_AFTER_MINUTES) {
-      await db.update(
-        'songs',
-        { updatedAt: now, playCount: Number(row.playCount) + 1 },
-        { where: 'id = ?', whereArgs: [row.id ?? null] },
-      );
-    }
-    return;
+  if (!row) {
+    await db.insert('songs', { artist, title, createdAt: now, updatedAt: now, playCount: 1, favorite: 0, hide: 0 });
+    return { inserted: true, count: 1, favorite: false, hidden: false };
   }
-  await db.insert('songs', { artist, title, createdAt: now, updatedAt: now, playCount: 1, favorite: 0, hide: 0 });
+  let count = Number(row.playCount);
+  if (elapsedMinutes(String(row.updatedAt), parseTimestampMicros(now) as number) >= COUNT_AGAIN_AFTER_MINUTES) {
+    count += 1;
+    await db.update('songs', { updatedAt: now, playCount: count }, { where: 'id = ?', whereArgs: [row.id ?? null] });
+  }
+  return { inserted: false, count, favorite: row.favorite === 1, hidden: row.hide === 1 };
 }
 
 async function firstValue(db: DatabaseConnection, column: 'favorite' | 'hide' | 'playCount', artist: string, title: string) {

@@ -2,8 +2,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AndroidDeviceInfo } from '../DeviceInfo';
+import { FetchHttpClient } from '../FetchHttpClient';
+import { MethodChannelHub } from '../MethodChannel';
 import type { Platform } from '../Platform';
 import { SqliteOpener } from '../SqliteOpener';
+import { FakeAudioPlayer } from './FakeAudioPlayer';
 import { FixedDeviceInfo } from './FixedDeviceInfo';
 import { FixedPackageInfo } from './FixedPackageInfo';
 import { ManualLifecycle } from './ManualLifecycle';
@@ -15,6 +18,8 @@ export interface NodePlatform extends Platform {
   prefs: MemoryPreferences;
   orientationLock: RecordingOrientationLock;
   lifecycle: ManualLifecycle;
+  /** Every player the app created, newest last. */
+  audioPlayers: FakeAudioPlayer[];
 }
 
 /** The platform for tests and tools: everything in memory, every call observable. */
@@ -22,7 +27,16 @@ export function createNodePlatform(
   options: { device?: Partial<AndroidDeviceInfo> | null; databaseDirectory?: string } = {},
 ): NodePlatform {
   const prefs = new MemoryPreferences();
+  const audioPlayers: FakeAudioPlayer[] = [];
   return {
+    audioPlayers,
+    createAudioPlayer: () => {
+      const player = new FakeAudioPlayer();
+      audioPlayers.push(player);
+      return player;
+    },
+    createHttpClient: () => new FetchHttpClient(),
+    channels: new MethodChannelHub(),
     prefs,
     preferences: async () => prefs,
     deviceInfo: new FixedDeviceInfo(options.device === undefined ? {} : options.device),

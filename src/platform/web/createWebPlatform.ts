@@ -1,9 +1,14 @@
+import { NOTIFICATION_CHANNEL } from '../channelNames';
+import { FetchHttpClient } from '../FetchHttpClient';
+import { MethodChannelHub } from '../MethodChannel';
 import type { Platform } from '../Platform';
 import { sharedPreferences } from '../Preferences';
 import { SqliteOpener } from '../SqliteOpener';
 import { BrowserDeviceInfo, suppliedDeviceDescription, type UserAgentSource } from './BrowserDeviceInfo';
 import { BuildPackageInfo } from './BuildPackageInfo';
+import { HlsAudioPlayer } from './HlsAudioPlayer';
 import { LocalStoragePreferences } from './LocalStoragePreferences';
+import { MediaSessionNotifications } from './MediaSessionNotifications';
 import { OpfsSqlite } from './OpfsSqlite';
 import { ScreenOrientationLock } from './ScreenOrientationLock';
 import { VisibilityLifecycle } from './VisibilityLifecycle';
@@ -19,6 +24,9 @@ function safeLocalStorage(): Storage | undefined {
 export function createWebPlatform(): Platform {
   const storage = safeLocalStorage();
   const opfs = new OpfsSqlite();
+  const mediaSession = 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+  const channels = new MethodChannelHub();
+  channels.setPlatformHandler(NOTIFICATION_CHANNEL, new MediaSessionNotifications(mediaSession, '/icons/icon-512.png').handle);
   return {
     preferences: sharedPreferences(() => {
       // Reading localStorage throws where the user blocked site data.
@@ -37,5 +45,8 @@ export function createWebPlatform(): Platform {
     lifecycle: new VisibilityLifecycle(document),
     sqlite: new SqliteOpener(opfs),
     databaseOwnership: opfs,
+    createAudioPlayer: () => new HlsAudioPlayer(document, mediaSession),
+    createHttpClient: () => new FetchHttpClient(),
+    channels,
   };
 }

@@ -1,0 +1,75 @@
+import { chromium, type Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { newPhoneContext, startBrowser } from './browser';
+
+const { browser, appUrl } = startBrowser();
+
+const audioTime = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-wavelantern-player]')?.currentTime ?? 0);
+
+/** Resolves once the audio element's time moves on. */
+async function expectAudioAdvancing(page: Page) {
+  await expect.poll(() => audioTime(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  const before = await audioTime(page);
+  await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(before + 0.5);
+}
+
+const statusLine = (page: Page) => page.getByTestId('status-line').textContent();
+
+describe('playback on the demo station', () => {
+  it('starts the built-in station, shows its status and rate, pauses and plays again', async () => {
+    const context = await newPhoneContext(browser());
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await expect.poll(() => page.locator('.wl-station-name').textContent()).toBe('Zarara 107.9');
+    await expectAudioAdvancing(page);
+    await expect.poll(() => statusLine(page), { timeout: 15_000 }).toMatch(/^Ready \| \d+s \| \d+s \| [1-9]\d*\.\d Kbps$/);
+
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect.poll(() => statusLine(page)).toMatch(/^Stopped \| 0s \| 0s \| 0\.0 Kbps$/);
+    const stoppedAt = await audioTime(page);
+    await page.waitForTimeout(1_000);
+    expect(await audioTime(page)).toBe(stoppedAt);
+
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expectAudioAdvancing(page);
+    await context.close();
+  });
+
+  it('plays the remembered other station after a restart', async () => {
+    const context = await newPhoneContext(browser());
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await expectAudioAdvancing(page);
+    const flyUrl = await page.evaluate(async () => {
+      const helper = await (
+        window as unknown as {
+          wavelantern: { databaseHelper(): Promise<{ getAllRadioStations(): Promise<Record<string, unknown>[]> }> };
+        }
+      ).wavelantern.databaseHelper();
+      const fly = (await helper.getAllRadioStations()).find((s) => s.name === 'Fly FM');
+      localStorage.setItem('wavelantern.selected_radio_name', JSON.stringify('Fly FM'));
+      localStorage.setItem('wavelantern.selected_radio_url', JSON.stringify(fly?.url));
+      return String(fly?.url);
+    });
+    expect(flyUrl).toContain('/harbour-radio/master.m3u8');
+    await page.reload();
+    await expect.poll(() => page.locator('.wl-station-name').textContent()).toBe('Fly FM');
+    await expectAudioAdvancing(page);
+    await context.close();
+  });
+
+  it('waits for a tap when the browser refuses to start audio by itself', async () => {
+    const strict = await chromium.launch({
+      executablePath: inject('chromiumPath'),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=user-gesture-required'],
+    });
+    const page = await (await strict.newContext({ serviceWorkers: 'block' })).newPage();
+    await page.goto(appUrl);
+    await expect.poll(() => statusLine(page), { timeout: 15_000 }).toMatch(/^Ready/);
+    expect(await page.getByRole('button', { name: 'Play' }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expectAudioAdvancing(page);
+    await strict.close();
+  });
+});

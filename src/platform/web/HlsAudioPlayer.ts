@@ -1,0 +1,248 @@
+import type Hls from 'hls.js';
+import type { ErrorData, HlsConfig } from 'hls.js';
+import type { AudioPlayer, PlayerState, ProcessingState } from '../AudioPlayer';
+import { StreamController } from '../Stream';
+
+type HlsClass = typeof Hls;
+
+// Live radio: keep a little behind and ahead; the default back buffer keeps everything played.
+export const HLS_CONFIG: Partial<HlsConfig> = {
+  lowLatencyMode: false,
+  backBufferLength: 30,
+  maxBufferLength: 30,
+  maxMaxBufferLength: 60,
+  maxBufferSize: 8 * 1024 * 1024,
+  liveSyncDurationCount: 3,
+  manifestLoadingMaxRetry: 2,
+  levelLoadingMaxRetry: 4,
+  fragLoadingMaxRetry: 6,
+};
+
+const RETRY_FIRST_MS = 1_000;
+const RETRY_MAX_MS = 10_000;
+const MEDIA_EVENTS = [
+  'loadstart',
+  'loadedmetadata',
+  'loadeddata',
+  'canplay',
+  'playing',
+  'waiting',
+  'pause',
+  'play',
+  'ended',
+  'emptied',
+  'stalled',
+  'error',
+];
+
+let hlsModule: Promise<HlsClass> | undefined;
+const loadHls = () => {
+  hlsModule ??= import('hls.js/light').then((module) => module.default);
+  return hlsModule;
+};
+
+class LoadInterrupted extends Error {
+  constructor() {
+    super('Loading interrupted');
+  }
+}
+
+/**
+ * HLS on an `<audio>` element: hls.js wherever it is supported, the browser's own HLS otherwise.
+ * A stop releases the stream; the next play loads it again at the live edge.
+ */
+export class HlsAudioPlayer implements AudioPlayer {
+  readonly playerStateStream = new StreamController<PlayerState>();
+  readonly bufferedPositionStream = new StreamController<number>();
+  private readonly audio: HTMLAudioElement;
+  private hls: Hls | null = null;
+  private url: string | null = null;
+  /** A source is attached (set and not stopped since). */
+  private attached = false;
+  private loading = false;
+  private loadGeneration = 0;
+  private interruptLoad: (() => void) | null = null;
+  private lastState: PlayerState = { playing: false, processingState: 'idle' };
+  private lastBufferedMs = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryDelayMs = RETRY_FIRST_MS;
+  private lastMediaErrorAt = 0;
+
+  constructor(
+    doc: Document,
+    private readonly mediaSession: MediaSession | undefined,
+  ) {
+    this.audio = doc.createElement('audio');
+    this.audio.preload = 'none';
+    this.audio.hidden = true;
+    this.audio.dataset.wavelanternPlayer = '';
+    doc.body.append(this.audio);
+    for (const type of MEDIA_EVENTS) this.audio.addEventListener(type, this.reportState);
+    this.audio.addEventListener('progress', this.reportBuffered);
+    this.audio.addEventListener('timeupdate', this.reportBuffered);
+    // The lock screen and the notification act on the element itself.
+    mediaSession?.setActionHandler('play', () => void this.play().catch(() => {}));
+    mediaSession?.setActionHandler('pause', () => this.audio.pause());
+    mediaSession?.setActionHandler('stop', () => void this.stop());
+  }
+
+  async setUrl(url: string): Promise<void> {
+    this.url = url;
+    await this.attach(url);
+  }
+
+  async play(): Promise<void> {
+    if (!this.url) throw new Error('No stream has been set');
+    if (!this.attached) await this.attach(this.url);
+    await this.audio.play();
+    if (this.mediaSession) this.mediaSession.playbackState = 'playing';
+  }
+
+  async stop(): Promise<void> {
+    this.detach();
+    if (this.mediaSession) this.mediaSession.playbackState = 'paused';
+    this.reportState();
+    this.reportBuffered();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.audio.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  async dispose(): Promise<void> {
+    this.detach();
+    for (const type of MEDIA_EVENTS) this.audio.removeEventListener(type, this.reportState);
+    this.audio.removeEventListener('progress', this.reportBuffered);
+    this.audio.removeEventListener('timeupdate', this.reportBuffered);
+    this.audio.remove();
+    this.playerStateStream.close();
+    this.bufferedPositionStream.close();
+  }
+
+  private async attach(url: string): Promise<void> {
+    this.detach();
+    const generation = ++this.loadGeneration;
+    this.loading = true;
+    this.reportState();
+    try {
+      const HlsPlayer = await loadHls();
+      if (generation !== this.loadGeneration) throw new LoadInterrupted();
+      if (HlsPlayer.isSupported()) await this.attachHls(HlsPlayer, url, generation);
+      else if (this.audio.canPlayType('application/vnd.apple.mpegurl')) await this.attachNative(url, generation);
+      else throw new Error('This browser cannot play HLS streams');
+      this.attached = true;
+    } catch (error) {
+      if (generation === this.loadGeneration) this.detach();
+      throw error;
+    } finally {
+      if (generation === this.loadGeneration) {
+        this.loading = false;
+        this.interruptLoad = null;
+        this.reportState();
+      }
+    }
+  }
+
+  private attachHls(HlsPlayer: HlsClass, url: string, generation: number): Promise<void> {
+    const hls = new HlsPlayer(HLS_CONFIG);
+    this.hls = hls;
+    return new Promise<void>((resolve, reject) => {
+      this.interruptLoad = () => reject(new LoadInterrupted());
+      hls.on(HlsPlayer.Events.MANIFEST_PARSED, () => resolve());
+      hls.on(HlsPlayer.Events.FRAG_LOADED, () => {
+        this.retryDelayMs = RETRY_FIRST_MS;
+      });
+      hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
+        if (!data.fatal || generation !== this.loadGeneration) return;
+        if (this.loading) reject(new Error(`The stream could not be loaded (${data.details})`));
+        else this.recover(HlsPlayer, hls, data);
+      });
+      hls.loadSource(url);
+      hls.attachMedia(this.audio);
+    });
+  }
+
+  private attachNative(url: string, generation: number): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const done = (error?: Error) => {
+        this.audio.removeEventListener('loadedmetadata', onLoaded);
+        this.audio.removeEventListener('error', onError);
+        if (error) reject(error);
+        else resolve();
+      };
+      const onLoaded = () => done();
+      const onError = () => done(new Error(`The stream could not be loaded (${this.audio.error?.message || 'media error'})`));
+      this.interruptLoad = () => done(new LoadInterrupted());
+      this.audio.addEventListener('loadedmetadata', onLoaded);
+      this.audio.addEventListener('error', onError);
+      if (generation === this.loadGeneration) {
+        this.audio.preload = 'auto';
+        this.audio.src = url;
+      }
+    });
+  }
+
+  /** Network errors retry with a growing delay; media errors get one recovery at a time. */
+  private recover(HlsPlayer: HlsClass, hls: Hls, data: ErrorData): void {
+    if (data.type === HlsPlayer.ErrorTypes.NETWORK_ERROR) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = setTimeout(() => {
+        if (this.hls === hls) hls.startLoad();
+      }, this.retryDelayMs);
+      this.retryDelayMs = Math.min(RETRY_MAX_MS, this.retryDelayMs * 2);
+      return;
+    }
+    const now = Date.now();
+    if (data.type === HlsPlayer.ErrorTypes.MEDIA_ERROR && now - this.lastMediaErrorAt > 3_000) {
+      this.lastMediaErrorAt = now;
+      hls.recoverMediaError();
+      return;
+    }
+    // Not recoverable: release the stream; play loads it again.
+    this.detach();
+    this.reportState();
+  }
+
+  private detach(): void {
+    this.loadGeneration++;
+    this.interruptLoad?.();
+    this.interruptLoad = null;
+    this.loading = false;
+    clearTimeout(this.retryTimer);
+    this.retryDelayMs = RETRY_FIRST_MS;
+    this.attached = false;
+    this.audio.pause();
+    if (this.hls) {
+      this.hls.destroy();
+      this.hls = null;
+    }
+    if (this.audio.hasAttribute('src')) {
+      this.audio.removeAttribute('src');
+      this.audio.load();
+    }
+  }
+
+  private processingState(): ProcessingState {
+    if (this.loading) return 'loading';
+    if (!this.attached) return 'idle';
+    if (this.audio.ended) return 'completed';
+    const ready = this.audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA;
+    if (ready || (this.audio.paused && this.audio.readyState >= HTMLMediaElement.HAVE_METADATA)) return 'ready';
+    return this.audio.readyState === HTMLMediaElement.HAVE_NOTHING && this.audio.paused ? 'loading' : 'buffering';
+  }
+
+  private readonly reportState = (): void => {
+    const state: PlayerState = { playing: this.attached && !this.audio.paused, processingState: this.processingState() };
+    if (state.playing === this.lastState.playing && state.processingState === this.lastState.processingState) return;
+    this.lastState = state;
+    this.playerStateStream.add(state);
+  };
+
+  private readonly reportBuffered = (): void => {
+    const { buffered } = this.audio;
+    const positionMs = this.attached && buffered.length > 0 ? Math.round(buffered.end(buffered.length - 1) * 1000) : 0;
+    if (positionMs === this.lastBufferedMs) return;
+    this.lastBufferedMs = positionMs;
+    this.bufferedPositionStream.add(positionMs);
+  };
+}

@@ -1,0 +1,16 @@
+/** A cached playlist response is reused for at most this long. */
+export const METADATA_CACHE_LIFETIME_MICROS = 10_000_000;
+
+/** One stored playlist response. */
+export class MetadataCacheEntry {
+  constructor(
+    readonly responseData: { bodyBytes: Uint8Array; statusCode: number },
+    /** Milliseconds since the epoch. */
+    readonly storedAt: number,
+  ) {}
+
+  /** Exactly 10 seconds old is not yet expired. */
+  isExpired(nowMs: number = Date.now()): boolean {
+    return (nowMs - this.storedAt) * 1000 > METADATA_CACHE_LIFETIME_MICROS;
+  }
+}

@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestController, settle, until } from './testController';
+
+const ZARARA = 'https://streams.wavelantern.invalid/zarara-107-9/live.m3u8';
+
+describe('RadioPlayerPageState: stations and playback', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('plays the first station on a first start, remembers it, and loads the history after selecting it', async () => {
+    const { state, player, prefs, store } = createTestController();
+    await store.helper.insertOrUpdateSong('SITI', 'CINDAI');
+    state.onShown(false);
+    await until(() => state.isPlaying);
+    await settle();
+    expect(state.currentStationName).toBe('Zarara 107.9');
+    expect(player.calls).toEqual(['setVolume 1', 'stop', `setUrl ${ZARARA}`, 'play']);
+    expect([prefs.getString('selected_radio_name'), prefs.getString('selected_radio_url')]).toEqual(['Zarara 107.9', ZARARA]);
+    expect(state.songHistory.orderedEntries.map((e) => e.displayTitle)).toEqual(['CINDAI — SITI']);
+    expect([state.isPlaying, state.playerStatus, state.isMetadataFetching]).toEqual([true, 'Ready', true]);
+    state.dispose();
+  });
+
+  it.each([
+    ['the stored pair', 'Hot FM', 'https://streams.wavelantern.invalid/hot-fm/hls.m3u8', 'Hot FM'],
+    ['a station whose URL changed', 'Hot FM', 'https://old.example/hot.m3u8', 'Zarara 107.9'],
+    ['a removed station', 'Gone FM', 'https://gone.example/a.m3u8', 'Zarara 107.9'],
+  ])('restores %s', async (_case, name, url, expected) => {
+    const { state, prefs } = createTestController();
+    await prefs.setString('selected_radio_name', name);
+    await prefs.setString('selected_radio_url', url);
+    state.onShown(false);
+    await until(() => state.isPlaying);
+    await settle();
+    expect(state.currentStationName).toBe(expected);
+    state.dispose();
+  });
+
+  it('selects nothing with an empty station list', async () => {
+    const { state, player, store } = createTestController();
+    const db = await store.helper.database;
+    await db.execute('DELETE FROM radio_stations');
+    state.onShown(false);
+    await until(() => state.version > 0);
+    await settle();
+    expect([state.currentStationName, state.radioStations, player.calls]).toEqual(['Zarara 107.9', [], ['setVolume 1']]);
+    state.dispose();
+  });
+
+  it('resets the song, clears the history and restarts the poll on every station change, even the same one', async () => {
+    const { state, player } = createTestController();
+    state.onShown(false);
+    await until(() => state.isPlaying);
+    await settle();
+    state.currentArtist = 'A';
+    state.currentTitle = 'T';
+    state.coverData = { imageUrl: 'x', imageBytes: new Uint8Array([1]) };
+    state.songHistory.addOrUpdateSong('A', 'T', 1, false, false);
+    const timer = state.metadataTimer;
+    player.calls.length = 0;
+    await state.changeStation('Zarara 107.9', ZARARA);
+    expect([state.currentArtist, state.currentTitle, state.coverData, state.songHistory.length]).toEqual(['—', '—', null, 0]);
+    expect(player.calls).toEqual(['stop', `setUrl ${ZARARA}`, 'play']);
+    expect(state.metadataTimer).not.toBe(timer);
+    state.dispose();
+  });
+
+  it('ends a station change at the failing player step, with the station selected, stored and polled', async () => {
+    const { state, player, prefs } = createTestController();
+    state.onShown(false);
+    await until(() => state.isPlaying);
+    await settle();
+    player.calls.length = 0;
+    player.failNext('setUrl', new Error('manifestLoadError'));
+    await expect(state.changeStation('Fly FM', 'https://fly.example/hls.m3u8')).rejects.toThrow('manifestLoadError');
+    expect(player.calls).toEqual(['stop', 'setUrl https://fly.example/hls.m3u8']);
+    expect([state.currentStationName, prefs.getString('selected_radio_name'), state.isMetadataFetching]).toEqual([
+      'Fly FM',
+      'Fly FM',
+      true,
+    ]);
+    player.failNext('play', new Error('NotAllowedError: play() failed because the user did not interact'));
+    await expect(state.changeStation('Mix', 'https://mix.example/hls.m3u8')).rejects.toThrow('NotAllowedError');
+    expect(state.isPlaying).toBe(false);
+    // The first tap on play starts the loaded stream.
+    await state.togglePlayPause();
+    expect([state.isPlaying, player.calls.at(-1)]).toEqual([true, 'play']);
+    state.dispose();
+  });
+
+  it('stops and plays again without loading the URL again, and keeps isPlaying when the player fails', async () => {
+    const { state, player } = createTestController();
+    state.onShown(false);
+    await until(() => state.isPlaying);
+    await settle();
+    player.calls.length = 0;
+    await state.togglePlayPause();
+    expect([state.isPlaying, state.playerStatus]).toEqual([false, 'Stopped']);
+    await state.togglePlayPause();
+    expect(player.calls).toEqual(['stop', 'play']);
+    player.failNext('stop', new Error('stop failed'));
+    await expect(state.togglePlayPause()).rejects.toThrow('stop failed');
+    expect(state.isPlaying).toBe(true);
+    state.dispose();
+  });
+
+  it('starts and stops the streaming count only when the playing flag changes', async () => {
+    const { state, player, monitor } = createTestController();
+    const start = vi.spyOn(monitor, 'startStreaming');
+    const stop = vi.spyOn(monitor, 'stopStreaming');
+    await state.initAudioPlayer();
+    player.report(true, 'loading');
+    player.report(true, 'buffering');
+    player.report(true, 'ready');
+    player.report(false, 'ready');
+    player.report(false, 'idle');
+    expect([start.mock.calls.length, stop.mock.calls.length, state.playerStatus]).toEqual([1, 1, 'Stopped']);
+    player.bufferedPositionStream.add(12_345);
+    expect(state.bufferedPosition).toBe(12_345);
+    // Reports after the screen went are ignored.
+    state.mounted = false;
+    player.report(true, 'completed');
+    expect([state.isPlaying, state.playerStatus]).toEqual([false, 'Stopped']);
+  });
+
+  it('sets the volume without storing it', async () => {
+    const { state, player, prefs } = createTestController();
+    state.setVolume(0.25);
+    await settle(2);
+    expect([state.volume, player.volume, [...prefs.values.keys()]]).toEqual([0.25, 0.25, []]);
+  });
+
+  it('refreshes every 5 s while shown, and dispose releases everything', async () => {
+    const { state, player, http } = createTestController();
+    state.onShown(false);
+    await until(() => state.isPlaying);
+    await settle();
+    const before = state.version;
+    vi.advanceTimersByTime(10_000);
+    expect(state.version - before).toBeGreaterThanOrEqual(2);
+    state.dispose();
+    const disposed = state.version;
+    vi.advanceTimersByTime(60_000);
+    expect(state.version).toBe(disposed);
+    expect([player.disposed, http.closed, state.isMetadataFetching]).toEqual([true, true, false]);
+    player.report(false, 'idle');
+    expect(state.isPlaying).toBe(true);
+  });
+});
+
+describe('RadioPlayerPageState: the artist line', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('moves a long artist 2 s after start, 3 s out, rests 2 s, 3 s back, and never moves one that fits', async () => {
+    const { state } = createTestController();
+    state.onShown(false);
+    state.artistScrollController.attach(120);
+    const scroll = state.artistScrollController;
+    vi.advanceTimersByTime(1_999);
+    expect(scroll.offset).toBe(0);
+    vi.advanceTimersByTime(1_500 + 1);
+    expect(scroll.offset).toBeGreaterThan(0);
+    expect(scroll.offset).toBeLessThan(120);
+    vi.advanceTimersByTime(1_600);
+    expect(scroll.offset).toBe(120);
+    vi.advanceTimersByTime(1_900);
+    expect(scroll.offset).toBe(120);
+    vi.advanceTimersByTime(100 + 3_100);
+    expect(scroll.offset).toBe(0);
+    state.dispose();
+
+    const fits = createTestController().state;
+    fits.onShown(false);
+    fits.artistScrollController.attach(0);
+    vi.advanceTimersByTime(20_000);
+    expect(fits.artistScrollController.offset).toBe(0);
+    fits.dispose();
+  });
+});

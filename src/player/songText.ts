@@ -1,0 +1,136 @@
+import { roundHalfAwayFromZero } from './BandwidthMonitor';
+import { RegExpPool } from './RegExpPool';
+
+// The rules that turn playlist text into the artist, title and display form used everywhere.
+
+export const EM_DASH = '\u2014';
+export const BANDWIDTH_PATTERN = 'BANDWIDTH=(\\d+)';
+export const TITLE_ATTRIBUTE_PATTERN = 'title="([^"]*)"';
+export const ARTIST_ATTRIBUTE_PATTERN = 'artist="([^"]*)"';
+
+const ARTIST_REPLACEMENTS: [pattern: string, replacement: string][] = [
+  ['\\s+FT[.,]?\\s+', ' ft. '],
+  ['\\s+FEAT[.,]?\\s+', ' ft. '],
+  ['\\s+\\[\\+\\]\\s+', ' ft. '],
+  ['\\s+/\\s+', ', '],
+];
+
+/** Replaces every non-overlapping match, left to right, of a pooled (non-global) expression. */
+function replaceEvery(text: string, expression: RegExp, replacement: string): string {
+  let result = '';
+  let rest = text;
+  for (let match = expression.exec(rest); match; match = expression.exec(rest)) {
+    result += rest.slice(0, match.index) + replacement;
+    rest = rest.slice(match.index + Math.max(match[0].length, 1));
+  }
+  return result + rest;
+}
+
+export function sanitizeSongTitle(title: string): string {
+  return title.trim().replaceAll('_', ' ').replaceAll('\u00e2\u20ac\u201c', '-').toUpperCase();
+}
+
+export function sanitizeArtist(artist: string): string {
+  let result = artist.trim().toUpperCase();
+  for (const [pattern, replacement] of ARTIST_REPLACEMENTS) {
+    result = replaceEvery(result, RegExpPool.instance.get(pattern), replacement);
+  }
+  return result;
+}
+
+/** Title first: "TITLE — ARTIST"; either alone when the other is empty. */
+export function formatSongTitle(artist: string, title: string): string {
+  if (artist.length === 0) return title;
+  if (title.length === 0) return artist;
+  return `${title} ${EM_DASH} ${artist}`;
+}
+
+/** Lines split at LF, CR LF or a lone CR. */
+export function splitLines(text: string): string[] {
+  return text.split(/\r\n|\r|\n/);
+}
+
+export interface DetectedBitrate {
+  kbps: number;
+  bandwidth: bigint;
+}
+
+const MAX_INT64 = 9_223_372_036_854_775_807n;
+
+/** The first `#EXT-X-STREAM-INF` line with a usable BANDWIDTH decides; null when none has one. */
+export function detectBitrate(lines: readonly string[]): DetectedBitrate | null {
+  const pattern = RegExpPool.instance.get(BANDWIDTH_PATTERN);
+  for (const line of lines) {
+    const trimmed = line.trim();
+    if (!trimmed.startsWith('#EXT-X-STREAM-INF')) continue;
+    const digits = pattern.exec(trimmed)?.[1];
+    if (digits === undefined) continue;
+    const bandwidth = BigInt(digits);
+    if (bandwidth > MAX_INT64) continue;
+    return { kbps: roundHalfAwayFromZero(Number(bandwidth) / 1000), bandwidth };
+  }
+  return null;
+}
+
+/** The first line starting with "http", trimmed; relative URIs are never resolved. */
+export function mediaPlaylistUrl(lines: readonly string[]): string {
+  return lines.find((line) => line.startsWith('http'))?.trim() ?? '';
+}
+
+export interface NowPlaying {
+  artist: string;
+  title: string;
+  /** The display form; empty when no entry named a song. */
+  latest: string;
+}
+
+/** The song of the last `#EXTINF:` line that names one. */
+export function latestSong(lines: readonly string[]): NowPlaying {
+  const titlePattern = RegExpPool.instance.get(TITLE_ATTRIBUTE_PATTERN);
+  const artistPattern = RegExpPool.instance.get(ARTIST_ATTRIBUTE_PATTERN);
+  let song: NowPlaying = { artist: '', title: '', latest: '' };
+  for (const line of lines) {
+    if (!line.startsWith('#EXTINF:')) continue;
+    const titleMatch = titlePattern.exec(line);
+    const artistMatch = artistPattern.exec(line);
+    if (titleMatch && artistMatch) {
+      const title = sanitizeSongTitle(titleMatch[1] ?? '');
+      const artist = sanitizeArtist(artistMatch[1] ?? '');
+      song = { artist, title, latest: formatSongTitle(artist, title) };
+      continue;
+    }
+    const comma = line.indexOf(',');
+    if (comma < 0) continue;
+    const rest = line.slice(comma + 1).trim();
+    const separator = rest.lastIndexOf(' - ');
+    const artist = separator < 0 ? '' : sanitizeArtist(rest.slice(0, separator).trim());
+    const title = sanitizeSongTitle(separator < 0 ? rest : rest.slice(separator + 3).trim());
+    song = { artist, title, latest: formatSongTitle(artist, title) };
+  }
+  return song;
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return text;
+}
+
+/**
+ * The body as text in the charset its Content-Type names: UTF-8, Latin-1 or US-ASCII, strictly,
+ * so that invalid bytes throw. Latin-1 when none is named or the name is unknown.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase();
+  if (charset === 'utf-8' || charset === 'utf8') return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  if (charset === 'us-ascii' || charset === 'ascii') {
+    const invalid = bytes.findIndex((byte) => byte > 0x7f);
+    if (invalid >= 0) throw new Error(`Invalid US-ASCII byte 0x${bytes[invalid]?.toString(16)} at offset ${invalid}`);
+  }
+  return decodeLatin1(bytes);
+}
+
+/** Doubles print with a decimal point, as 128.0. */
+export function formatDouble(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}

@@ -1,0 +1,44 @@
+import { captureDebugLog } from '../app/debugLog';
+import { createNodePlatform } from '../platform/node/createNodePlatform';
+import { FakeAudioPlayer } from '../platform/node/FakeAudioPlayer';
+import { ScriptedHttpClient } from '../platform/node/ScriptedHttpClient';
+import { installPlatform } from '../platform/Platform';
+import { createTestDatabase } from '../store/testDatabase';
+import { BandwidthMonitor } from './BandwidthMonitor';
+import { RadioAudioHandler } from './RadioAudioHandler';
+import { RadioPlayerPageState } from './RadioPlayerPageState';
+
+/** A controller on a real store, a scripted player and a scripted HTTP client, shown on screen. */
+export function createTestController() {
+  const platform = createNodePlatform();
+  installPlatform(platform);
+  const store = createTestDatabase();
+  const player = new FakeAudioPlayer();
+  const http = new ScriptedHttpClient();
+  const monitor = new BandwidthMonitor();
+  const log = captureDebugLog();
+  const state = new RadioPlayerPageState({
+    audioPlayer: player,
+    httpClient: http,
+    databaseHelper: store.helper,
+    bandwidthMonitor: monitor,
+    preferences: platform.preferences,
+    createAudioHandler: () => new RadioAudioHandler(platform.channels),
+  });
+  state.mounted = true;
+  return { state, player, http, monitor, prefs: platform.prefs, platform, store, log };
+}
+
+/** Lets every pending promise chain (store, preferences, player) run to its end. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Waits, without timers, until the check holds; fails after `rounds` turns of the event loop. */
+export async function until(check: () => boolean, rounds = 5000): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (check()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error('The expected state was not reached');
+}

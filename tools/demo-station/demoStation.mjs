@@ -1,0 +1,123 @@
+// The demo station: live HLS radio on 127.0.0.1, built from ten committed 4-second AAC segments
+// looped forever, with playlists whose #EXTINF lines name the song now playing.
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import { fileURLToPath } from 'node:url';
+
+export const SEGMENT_SECONDS = 4;
+const SEGMENT_FILES = Array.from({ length: 10 }, (_, i) =>
+  readFileSync(fileURLToPath(new URL(`./segments/seg${i}.aac`, import.meta.url))),
+);
+
+/** The songs each stream announces in turn. */
+export const DEMO_STREAMS = {
+  'lantern-fm': {
+    form: 'attributes',
+    bandwidth: 48_000,
+    songs: [
+      { artist: 'Aurora Lane', title: 'Neon Harbour' },
+      { artist: 'The Paper Kites feat. Mira Sol', title: 'Slow_Lights' },
+      { artist: 'Café Lumière', title: 'Midnight Tram' },
+      { artist: 'Northbound / Vela', title: 'Open Water' },
+    ],
+  },
+  'harbour-radio': {
+    form: 'comma',
+    bandwidth: 64_000,
+    songs: [
+      { artist: 'Juniper Coast', title: 'Salt and Static' },
+      { artist: 'Low Tide Choir', title: 'Lighthouse Keeper' },
+      { artist: 'Sable ft Orion', title: 'Glass Season' },
+    ],
+  },
+};
+
+/** ID3 with the MPEG-TS timestamp that packed-audio HLS segments carry at their start. */
+function id3Timestamp(/** @type {number} */ ticks90kHz) {
+  const owner = Buffer.from('com.apple.streaming.transportStreamTimestamp\0', 'latin1');
+  const timestamp = Buffer.alloc(8);
+  timestamp.writeBigUInt64BE(BigInt(ticks90kHz) % 2n ** 33n);
+  const body = Buffer.concat([owner, timestamp]);
+  const frame = Buffer.concat([Buffer.from('PRIV'), Buffer.from([0, 0, 0, body.length, 0, 0]), body]);
+  return Buffer.concat([Buffer.from([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, frame.length]), frame]);
+}
+
+/**
+ * Starts the station. `rotationSeconds` is how long each song lasts; the live window holds
+ * `windowSegments` segments.
+ * @param {{ port?: number, host?: string, rotationSeconds?: number, windowSegments?: number }} [options]
+ */
+export function startDemoStation({ port = 0, host = '127.0.0.1', rotationSeconds = 40, windowSegments = 6 } = {}) {
+  const epoch = Date.now() - windowSegments * SEGMENT_SECONDS * 1000;
+  const requests = { master: 0, media: 0, segments: 0 };
+  let baseUrl = '';
+
+  const songAt = (/** @type {keyof typeof DEMO_STREAMS} */ id, /** @type {number} */ segment) => {
+    const { songs } = DEMO_STREAMS[id];
+    return songs[Math.floor((segment * SEGMENT_SECONDS) / rotationSeconds) % songs.length];
+  };
+
+  const mediaPlaylist = (/** @type {keyof typeof DEMO_STREAMS} */ id) => {
+    const newest = Math.floor((Date.now() - epoch) / (SEGMENT_SECONDS * 1000));
+    const first = newest - windowSegments + 1;
+    const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, `#EXT-X-MEDIA-SEQUENCE:${first}`];
+    for (let n = first; n <= newest; n++) {
+      const song = songAt(id, n);
+      const info =
+        DEMO_STREAMS[id].form === 'attributes'
+          ? `title="${song?.title}",artist="${song?.artist}"`
+          : `${song?.artist} - ${song?.title}`;
+      lines.push(`#EXTINF:${SEGMENT_SECONDS.toFixed(3)},${info}`, `seg/${n}.aac`);
+    }
+    return `${lines.join('\n')}\n`;
+  };
+
+  const server = http.createServer((req, res) => {
+    const headers = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-cache' };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...headers, 'Access-Control-Allow-Methods': 'GET', 'Access-Control-Max-Age': '600' }).end();
+      return;
+    }
+    const match = /^\/([a-z-]+)\/(master\.m3u8|media\.m3u8|seg\/(\d+)\.aac)$/.exec(new URL(req.url ?? '/', 'http://x').pathname);
+    const id = /** @type {keyof typeof DEMO_STREAMS | undefined} */ (match?.[1]);
+    if (req.method !== 'GET' || !match || !id || !(id in DEMO_STREAMS)) {
+      res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+      return;
+    }
+    const playlist = { ...headers, 'Content-Type': 'application/vnd.apple.mpegurl; charset=utf-8' };
+    if (match[2] === 'master.m3u8') {
+      requests.master++;
+      const bandwidth = DEMO_STREAMS[id].bandwidth;
+      res
+        .writeHead(200, playlist)
+        .end(`#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=${bandwidth},CODECS="mp4a.40.2"\n${baseUrl}/${id}/media.m3u8\n`);
+    } else if (match[2] === 'media.m3u8') {
+      requests.media++;
+      res.writeHead(200, playlist).end(mediaPlaylist(id));
+    } else {
+      requests.segments++;
+      const n = Number(match[3]);
+      const audio = SEGMENT_FILES[n % SEGMENT_FILES.length];
+      res.writeHead(200, { ...headers, 'Content-Type': 'audio/aac', 'Cache-Control': 'public, max-age=60' });
+      res.end(Buffer.concat([id3Timestamp(n * SEGMENT_SECONDS * 90_000), /** @type {Buffer} */ (audio)]));
+    }
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+      baseUrl = `http://${host}:${address.port}`;
+      resolve({
+        server,
+        baseUrl,
+        requests,
+        /** @param {keyof typeof DEMO_STREAMS} id */
+        masterUrl: (id) => `${baseUrl}/${id}/master.m3u8`,
+        /** The song a stream announces now. @param {keyof typeof DEMO_STREAMS} id */
+        currentSong: (id) => songAt(id, Math.floor((Date.now() - epoch) / (SEGMENT_SECONDS * 1000))),
+        close: () => new Promise((done) => server.close(() => done(undefined))),
+      });
+    });
+  });
+}
