@@ -8,10 +8,13 @@ import { startServer } from '../server/server.mjs';
 import { measureStoreOps, median, SEED_SONGS_SQL } from './bench/storeFixture.mjs';
 import { buildApp } from './buildApp.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { startDemoStation } from './demo-station/demoStation.mjs';
+import { demoBuildSettings } from './demoSettings.mjs';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 const FIRST_FRAME_MARK = 'wl-player-first-frame';
 const COLD_LOADS = 5;
+const PLAY_REQUESTS = 5;
 const STORE_SIZES = [10_000, 100_000];
 const sizeName = (/** @type {number} */ size) => `${size / 1000}k`;
 
@@ -43,6 +46,49 @@ async function coldStartupMs(/** @type {import('playwright-core').Browser} */ br
     timings.push(Number(await handle.jsonValue()));
     await context.close();
   }
+  return median(timings);
+}
+
+/** Milliseconds from a tap on Play to the first advance of the audio, on the demo station. */
+async function firstAudioMs(/** @type {import('playwright-core').Browser} */ browser, /** @type {string} */ appUrl) {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  const pause = page.getByRole('button', { name: 'Pause' });
+  await pause.waitFor({ timeout: 30_000 });
+  /** @type {number[]} */
+  const timings = [];
+  for (let i = 0; i < PLAY_REQUESTS; i++) {
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('button', { name: 'Play' }).waitFor();
+    timings.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve, reject) => {
+            const audio = /** @type {HTMLAudioElement} */ (document.querySelector('audio[data-wavelantern-player]'));
+            const play = /** @type {HTMLButtonElement} */ (document.querySelector('button[aria-label="Play"]'));
+            const started = performance.now();
+            const timeout = setTimeout(() => reject(new Error('no audio within 30 s')), 30_000);
+            audio.addEventListener(
+              'playing',
+              () => {
+                const from = audio.currentTime;
+                const check = () => {
+                  if (audio.currentTime > from) {
+                    clearTimeout(timeout);
+                    resolve(performance.now() - started);
+                  } else requestAnimationFrame(check);
+                };
+                requestAnimationFrame(check);
+              },
+              { once: true },
+            );
+            play.click();
+          }),
+      ),
+    );
+  }
+  await context.close();
   return median(timings);
 }
 
@@ -81,12 +127,14 @@ function printStoreFigures(byRuntime) {
   }
 }
 
-buildApp();
+const station = await startDemoStation();
+buildApp(demoBuildSettings(station));
 console.log(`bundle.first_frame_js_gzip: ${(await firstFrameJsGzipKb()).toFixed(1)} KB`);
 const { server, url } = await startServer({ port: 0 });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
   console.log(`startup.first_frame_ms: ${(await coldStartupMs(browser, url)).toFixed(0)} ms`);
+  console.log(`playback.first_audio_ms: ${(await firstAudioMs(browser, url)).toFixed(0)} ms`);
   const inBrowser = await storeInBrowser(browser, url);
   /** @type {{ module: { measureInNode(sizes: number[]): Promise<Record<string, Record<number, Record<string, number[]>>>> } }} */
   const { module } = await runnerImport(fileURLToPath(new URL('./bench/storeBench.ts', import.meta.url)));
@@ -94,4 +142,5 @@ try {
 } finally {
   await browser.close();
   server.close();
+  await station.close();
 }
