@@ -8,5 +8,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,mjs}', 'tools/**/*.test.{ts,mjs}'],
     environment: 'node',
+    // Debug log lines are shown for failing tests only.
+    silent: 'passed-only',
   },
 });

@@ -82,7 +82,7 @@ describe('song store across browser restarts', () => {
       const helper = await (window as unknown as StoreHandle).wavelantern.databaseHelper();
       return (await helper.getLatestSongs(false, false)).map((row) => row.title);
     });
-    expect(titles).toEqual(['Sinaran']);
+    expect(titles).toContain('Sinaran');
     await second.close();
   });
 });

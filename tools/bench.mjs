@@ -139,6 +139,9 @@ try {
   /** @type {{ module: { measureInNode(sizes: number[]): Promise<Record<string, Record<number, Record<string, number[]>>>> } }} */
   const { module } = await runnerImport(fileURLToPath(new URL('./bench/storeBench.ts', import.meta.url)));
   printStoreFigures({ browser: inBrowser, ...(await module.measureInNode(STORE_SIZES)) });
+  /** @type {{ module: { measurePollerParsing(): number } }} */
+  const poller = await runnerImport(fileURLToPath(new URL('./bench/pollerBench.ts', import.meta.url)));
+  console.log(`poller.parse_media_playlist_us: ${poller.module.measurePollerParsing().toFixed(0)} µs`);
 } finally {
   await browser.close();
   server.close();

@@ -186,3 +186,88 @@ describe('RadioPlayerPageState: the artist line', () => {
     fits.dispose();
   });
 });
+
+describe('RadioPlayerPageState: recording and the history', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('counts through batchUpdateSong under the 15-minute rule', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = new Date(2026, 11, 20, 20, 0, 0);
+    vi.setSystemTime(start);
+    const { state, store } = createTestController();
+    expect(await state.batchUpdateSong('A', 'T')).toEqual({ count: 1, isHidden: false, isFavorite: false });
+    await store.helper.updateFavorite('A', 'T', true);
+    vi.setSystemTime(new Date(start.getTime() + 14 * 60_000 + 59_000));
+    expect(await state.batchUpdateSong('A', 'T')).toEqual({ count: 1, isHidden: false, isFavorite: true });
+    vi.setSystemTime(new Date(start.getTime() + 15 * 60_000));
+    expect(await state.batchUpdateSong('A', 'T')).toEqual({ count: 2, isHidden: false, isFavorite: true });
+  });
+
+  it('makes a hidden song current without listing it, and lists only favourites when filtered', () => {
+    const { state } = createTestController();
+    state.applySongChange('A', 'Hidden', { count: 3, isHidden: true, isFavorite: false });
+    expect([state.currentTitle, state.currentPlayCount, state.coverData, state.songHistory.length]).toEqual([
+      'Hidden',
+      3,
+      null,
+      0,
+    ]);
+    state.showFavouritesOnly = true;
+    state.applySongChange('A', 'Plain', { count: 1, isHidden: false, isFavorite: false });
+    state.applySongChange('A', 'Loved', { count: 1, isHidden: false, isFavorite: true });
+    expect(state.songHistory.orderedEntries.map((e) => e.title)).toEqual(['Loved']);
+    state.cancelAllTimers();
+  });
+
+  it('flips the flag of the song that was tapped even when a new song shifts the list meanwhile', async () => {
+    const { state, store } = createTestController();
+    await store.helper.insertOrUpdateSong('A', 'Tapped');
+    await state.loadLatestSongs();
+    const toggle = state.toggleSongFavourite(0);
+    state.songHistory.addOrUpdateSong('B', 'Arrived', 1, false, false);
+    await toggle;
+    expect(state.songHistory.orderedEntries.map((e) => [e.title, e.favorite])).toEqual([
+      ['Arrived', false],
+      ['Tapped', true],
+    ]);
+    expect(await store.helper.isFavorite('A', 'Tapped')).toBe(true);
+  });
+
+  it('removes a song hidden while hidden songs are not shown, and keeps it when they are', async () => {
+    const { state, store } = createTestController();
+    await store.helper.insertOrUpdateSong('A', 'One');
+    await store.helper.insertOrUpdateSong('A', 'Two');
+    await state.loadLatestSongs();
+    await state.toggleSongHide(0);
+    expect(state.songHistory.length).toBe(1);
+    state.showHidden = true;
+    await state.toggleSongHide(0);
+    expect(state.songHistory.orderedEntries.map((e) => e.hide)).toEqual([true]);
+    await state.toggleSongHide(5);
+  });
+
+  it('answers a change made on the statistics screen in place, whatever the filters', async () => {
+    const { state, store } = createTestController();
+    await store.helper.insertOrUpdateSong('A', 'One');
+    await state.loadLatestSongs();
+    await store.helper.updateHide('A', 'One', true);
+    const before = state.version;
+    await state.onSongChanged('A', 'One', 'hide');
+    await state.onSongChanged('A', 'One', 'rating');
+    expect(state.songHistory.orderedEntries.map((e) => [e.title, e.hide])).toEqual([['One', true]]);
+    expect(state.version - before).toBe(2);
+  });
+
+  it('replaces the list with the stored view when a filter changes', async () => {
+    const { state, store } = createTestController();
+    await store.helper.insertOrUpdateSong('A', 'Stored');
+    await store.helper.updateHide('A', 'Stored', true);
+    state.applySongChange('A', 'Recent', { count: 1, isHidden: false, isFavorite: false });
+    state.toggleShowHidden();
+    await until(() => state.songHistory.at(0)?.title === 'Stored');
+    expect(state.songHistory.orderedEntries.map((e) => e.title)).toEqual(['Stored']);
+    state.cancelAllTimers();
+  });
+});

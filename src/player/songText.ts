@@ -84,30 +84,36 @@ export interface NowPlaying {
   latest: string;
 }
 
-/** The song of the last `#EXTINF:` line that names one. */
-export function latestSong(lines: readonly string[]): NowPlaying {
-  const titlePattern = RegExpPool.instance.get(TITLE_ATTRIBUTE_PATTERN);
-  const artistPattern = RegExpPool.instance.get(ARTIST_ATTRIBUTE_PATTERN);
-  let song: NowPlaying = { artist: '', title: '', latest: '' };
-  for (const line of lines) {
-    if (!line.startsWith('#EXTINF:')) continue;
-    const titleMatch = titlePattern.exec(line);
-    const artistMatch = artistPattern.exec(line);
-    if (titleMatch && artistMatch) {
-      const title = sanitizeSongTitle(titleMatch[1] ?? '');
-      const artist = sanitizeArtist(artistMatch[1] ?? '');
-      song = { artist, title, latest: formatSongTitle(artist, title) };
-      continue;
-    }
-    const comma = line.indexOf(',');
-    if (comma < 0) continue;
-    const rest = line.slice(comma + 1).trim();
-    const separator = rest.lastIndexOf(' - ');
-    const artist = separator < 0 ? '' : sanitizeArtist(rest.slice(0, separator).trim());
-    const title = sanitizeSongTitle(separator < 0 ? rest : rest.slice(separator + 3).trim());
-    song = { artist, title, latest: formatSongTitle(artist, title) };
+/** The song one `#EXTINF:` line names, or null when it names none (no attributes and no comma). */
+export function songOfEntry(line: string): NowPlaying | null {
+  const titleMatch = RegExpPool.instance.get(TITLE_ATTRIBUTE_PATTERN).exec(line);
+  const artistMatch = RegExpPool.instance.get(ARTIST_ATTRIBUTE_PATTERN).exec(line);
+  if (titleMatch && artistMatch) {
+    const title = sanitizeSongTitle(titleMatch[1] ?? '');
+    const artist = sanitizeArtist(artistMatch[1] ?? '');
+    return { artist, title, latest: formatSongTitle(artist, title) };
   }
-  return song;
+  const comma = line.indexOf(',');
+  if (comma < 0) return null;
+  const rest = line.slice(comma + 1).trim();
+  const separator = rest.lastIndexOf(' - ');
+  const artist = separator < 0 ? '' : sanitizeArtist(rest.slice(0, separator).trim());
+  const title = sanitizeSongTitle(separator < 0 ? rest : rest.slice(separator + 3).trim());
+  return { artist, title, latest: formatSongTitle(artist, title) };
+}
+
+/**
+ * The song of the last `#EXTINF:` line that names one. Each such line replaces the one before,
+ * so reading from the end and stopping at the first gives the same song with far less work.
+ */
+export function latestSong(lines: readonly string[]): NowPlaying {
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const line = lines[i] as string;
+    if (!line.startsWith('#EXTINF:')) continue;
+    const song = songOfEntry(line);
+    if (song) return song;
+  }
+  return { artist: '', title: '', latest: '' };
 }
 
 function decodeLatin1(bytes: Uint8Array): string {

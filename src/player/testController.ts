@@ -1,4 +1,5 @@
 import { captureDebugLog } from '../app/debugLog';
+import type { HttpClient } from '../platform/HttpClient';
 import { createNodePlatform } from '../platform/node/createNodePlatform';
 import { FakeAudioPlayer } from '../platform/node/FakeAudioPlayer';
 import { ScriptedHttpClient } from '../platform/node/ScriptedHttpClient';
@@ -9,12 +10,12 @@ import { RadioAudioHandler } from './RadioAudioHandler';
 import { RadioPlayerPageState } from './RadioPlayerPageState';
 
 /** A controller on a real store, a scripted player and a scripted HTTP client, shown on screen. */
-export function createTestController() {
+export function createTestController<Http extends HttpClient = ScriptedHttpClient>(options: { http?: Http } = {}) {
   const platform = createNodePlatform();
   installPlatform(platform);
   const store = createTestDatabase();
   const player = new FakeAudioPlayer();
-  const http = new ScriptedHttpClient();
+  const http = (options.http ?? new ScriptedHttpClient()) as Http;
   const monitor = new BandwidthMonitor();
   const log = captureDebugLog();
   const state = new RadioPlayerPageState({
@@ -26,6 +27,7 @@ export function createTestController() {
     createAudioHandler: () => new RadioAudioHandler(platform.channels),
   });
   state.mounted = true;
+  state.audioHandler = new RadioAudioHandler(platform.channels);
   return { state, player, http, monitor, prefs: platform.prefs, platform, store, log };
 }
 

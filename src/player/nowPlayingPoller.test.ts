@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startRouteServer } from '../../tools/routeServer.mjs';
+import { NOTIFICATION_CHANNEL } from '../platform/channelNames';
+import { FetchHttpClient } from '../platform/FetchHttpClient';
+import type { MethodCall } from '../platform/MethodChannel';
+import { createTestController } from './testController';
+
+type Server = Awaited<ReturnType<typeof startRouteServer>>;
+let server: Server;
+beforeAll(async () => {
+  server = await startRouteServer();
+});
+afterAll(() => server.close());
+
+const M3U8 = { 'Content-Type': 'application/vnd.apple.mpegurl; charset=utf-8' };
+const masterFor = (mediaPath: string, bandwidth = 128000) =>
+  `#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=${bandwidth},CODECS="mp4a.40.2"\n${server.url(mediaPath)}\n`;
+
+/** A controller polling "Test FM" at the loopback server, with the notification side recorded. */
+function pollingController(masterPath = '/master.m3u8') {
+  const test = createTestController({ http: new FetchHttpClient() });
+  test.state.radioStations = [{ name: 'Test FM', url: server.url(masterPath) }];
+  test.state.currentStationName = 'Test FM';
+  const notifications: MethodCall[] = [];
+  test.platform.channels.setPlatformHandler(NOTIFICATION_CHANNEL, async (call) => {
+    notifications.push(call);
+    return null;
+  });
+  return { ...test, notifications };
+}
+
+beforeEach(() => {
+  for (const key of Object.keys(server.routes)) delete server.routes[key];
+  server.requests.length = 0;
+  server.routes['/master.m3u8'] = { headers: M3U8, body: masterFor('/media.m3u8') };
+  server.routes['/media.m3u8'] = { headers: M3U8, body: '#EXTM3U\n#EXTINF:6,title="Cindai",artist="Siti Nurhaliza"\nseg1.aac\n' };
+});
+
+describe('one poll against a station', () => {
+  it('records the song, shows it, counts the traffic, stores the bitrate and tells the notification', async () => {
+    const { state, log, prefs, monitor, store, notifications } = pollingController();
+    await state.fetchMetadata();
+    expect([state.currentArtist, state.currentTitle, state.currentPlayCount]).toEqual(['SITI NURHALIZA', 'CINDAI', 1]);
+    expect(state.songHistory.orderedEntries.map((e) => e.displayTitle)).toEqual(['CINDAI — SITI NURHALIZA']);
+    expect(await store.helper.getPlayCount('SITI NURHALIZA', 'CINDAI')).toBe(1);
+    expect([state.currentBitrate, state.bitrateDetected, prefs.getDouble('currentBitrate'), monitor.bitrateKbps]).toEqual([
+      128,
+      true,
+      128,
+      128,
+    ]);
+    expect(monitor.totalApiBytes).toBeGreaterThan(100);
+    expect(notifications.map((n) => n.arguments)).toEqual([{ title: 'CINDAI', artist: 'SITI NURHALIZA', artworkBytes: null }]);
+    // The notification is not awaited, so its line may come before or after the poll's last one.
+    expect(log.lines).toContain('Media Item Updated: SITI NURHALIZA - CINDAI');
+    expect(log.lines.filter((line) => !line.includes('body:') && !line.startsWith('Media Item'))).toEqual([
+      '🔄 Starting metadata fetch...',
+      '📻 Found 1 radio stations',
+      'Fetched and cached master response',
+      'Master response status: 200',
+      'Detected bitrate from M3U8: 128.0 kbps (128000 bps)',
+      `Media URL: ${server.url('/media.m3u8')}`,
+      'Fetched and cached media response',
+      'Media response status: 200',
+      'Latest title: CINDAI — SITI NURHALIZA',
+      'Song changed from "— — —" to "CINDAI — SITI NURHALIZA", updating database...',
+      'Database update successful: count=1, hidden=false, favorite=false',
+      'Updated artist: SITI NURHALIZA, song: CINDAI',
+      '✅ Metadata fetch completed',
+    ]);
+  });
+
+  it('reuses both responses within 10 s without counting them, and fetches again after', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { state, log, monitor } = pollingController();
+      await state.fetchMetadata();
+      const bytes = monitor.totalApiBytes;
+      log.lines.length = 0;
+      vi.setSystemTime(Date.now() + 10_000);
+      await state.fetchMetadata();
+      expect(log.lines.filter((l) => l.startsWith('Using cached'))).toEqual([
+        'Using cached master response',
+        'Using cached media response',
+      ]);
+      expect([server.requests.length, monitor.totalApiBytes]).toEqual([2, bytes]);
+      vi.setSystemTime(Date.now() + 1);
+      await state.fetchMetadata();
+      expect(server.requests.length).toBe(4);
+      expect(state.metadataCache.size).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes the fallback path when recording fails', async () => {
+    const { state, log, store } = pollingController();
+    vi.spyOn(state, 'batchUpdateSong').mockRejectedValue(new Error('database is locked'));
+    await state.fetchMetadata();
+    expect(log.lines).toContain('Error updating song in database: Error: database is locked');
+    expect(log.lines).toContain('Fallback database operations successful');
+    expect([state.currentTitle, await store.helper.getPlayCount('SITI NURHALIZA', 'CINDAI')]).toEqual(['CINDAI', 1]);
+  });
+});
+
+describe('messy playlists end the poll, never the poller', () => {
+  const bytes = (...values: number[]) => new Uint8Array(values);
+  const latin1 = (text: string) => new Uint8Array([...text].map((c) => c.charCodeAt(0)));
+  it.each([
+    ['CR LF and lone CR line ends', { body: '#EXTM3U\r\n#EXTINF:4,A - One\rseg.aac\r\n#EXTINF:4,B - Two\r\n' }, 'TWO — B'],
+    ['a byte-order mark', { headers: M3U8, body: `\uFEFF#EXTM3U\n#EXTINF:4,A - Café\n` }, 'CAFÉ — A'],
+    ['Latin-1 without a charset', { body: latin1('#EXTM3U\n#EXTINF:4,Zé - Canção\n') }, 'CANÇÃO — ZÉ'],
+    ['invalid UTF-8 under a UTF-8 charset', { headers: M3U8, body: bytes(0x23, 0x45, 0xc3, 0x28) }, null],
+    ['a media playlist without #EXTINF', { body: '#EXTM3U\n#EXT-X-TARGETDURATION:4\n' }, null],
+    ['empty attributes', { body: '#EXTINF:4,title="",artist=""\n' }, null],
+    ['status 404', { status: 404, body: '#EXTINF:4,A - B\n' }, null],
+    [
+      'several megabytes',
+      { body: `#EXTM3U\n${'#EXTINF:4,Filler - Song\nseg.aac\n'.repeat(120_000)}#EXTINF:4,Last - One\n` },
+      'ONE — LAST',
+    ],
+  ])('%s', async (_case, media, expected) => {
+    server.routes['/media.m3u8'] = media;
+    const { state, log } = pollingController();
+    await state.fetchMetadata();
+    expect(state.songHistory.at(0)?.displayTitle ?? null).toBe(expected);
+    expect(log.lines.at(-1)).toBe('✅ Metadata fetch completed');
+  });
+
+  it('logs a decoding failure as the poll error', async () => {
+    server.routes['/media.m3u8'] = { headers: M3U8, body: bytes(0x23, 0xc3, 0x28) };
+    const { state, log } = pollingController();
+    await state.fetchMetadata();
+    expect(log.lines.some((l) => l.startsWith('❌ Error fetching metadata: TypeError'))).toBe(true);
+  });
+
+  it('detects the bitrate but fetches nothing more from a master with relative variants', async () => {
+    server.routes['/master.m3u8'] = { body: '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=64000\nchunklist.m3u8\n' };
+    const { state, log } = pollingController();
+    await state.fetchMetadata();
+    expect([state.currentBitrate, server.requests]).toEqual([64, ['/master.m3u8']]);
+    expect(log.lines).toContain('Media URL: ');
+  });
+
+  it('fetches the first segment of a station that is itself a media playlist, and finds no song in it', async () => {
+    server.routes['/master.m3u8'] = { body: `#EXTM3U\n#EXTINF:4,A - B\n${server.url('/seg1.aac')}\n` };
+    server.routes['/seg1.aac'] = { body: bytes(0xff, 0xf1, 0x50, 0x80) };
+    const { state } = pollingController();
+    await state.fetchMetadata();
+    expect([server.requests, state.currentTitle]).toEqual([['/master.m3u8', '/seg1.aac'], '—']);
+  });
+
+  it('keeps the timer polling after a refused connection', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const { state, log } = pollingController();
+      state.radioStations = [{ name: 'Test FM', url: 'http://127.0.0.1:9/master.m3u8' }];
+      state.startMetadataFetching();
+      await vi.waitFor(() => expect(log.lines).toContain('✅ Metadata fetch completed'));
+      expect(log.lines.some((l) => l.startsWith('❌ Error fetching metadata:'))).toBe(true);
+      vi.advanceTimersByTime(30_000);
+      expect(log.lines).toContain('⏰ Metadata timer triggered');
+      state.cancelAllTimers();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('overlapping polls and station changes', () => {
+  it('records one song change once when two polls see it together', async () => {
+    const { state, log, store } = pollingController();
+    await Promise.all([state.fetchMetadata(), state.fetchMetadata()]);
+    expect(log.lines.filter((l) => l.startsWith('Updated artist:'))).toHaveLength(1);
+    expect(state.songHistory.length).toBe(1);
+    expect(await store.helper.getLatestSongs(true, false)).toHaveLength(1);
+  });
+
+  it('drops the song of a poll that began before the station changed', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const body = server.routes['/media.m3u8'];
+    server.routes['/media.m3u8'] = async () => {
+      await held;
+      return body as object;
+    };
+    const { state, store } = pollingController();
+    const poll = state.fetchMetadata();
+    await vi.waitFor(() => expect(server.requests).toContain('/media.m3u8'));
+    await state.changeStation('Other FM', 'http://127.0.0.1:9/other.m3u8').catch(() => {});
+    release();
+    await poll;
+    expect([state.currentStationName, state.currentTitle, state.songHistory.length]).toEqual(['Other FM', '—', 0]);
+    expect(await store.helper.getLatestSongs(true, false)).toEqual([]);
+    state.cancelAllTimers();
+  });
+});

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import {
+  decodeBody,
+  detectBitrate,
+  formatSongTitle,
+  latestSong,
+  mediaPlaylistUrl,
+  sanitizeArtist,
+  sanitizeSongTitle,
+  splitLines,
+} from './songText';
+
+const master = (...lines: string[]) => splitLines(['#EXTM3U', ...lines].join('\n'));
+
+describe('bitrate from the master playlist', () => {
+  it.each([
+    ['the first match, inside AVERAGE-BANDWIDTH', ['#EXT-X-STREAM-INF:AVERAGE-BANDWIDTH=64000,BANDWIDTH=96000'], 64],
+    ['127499 bit/s', ['#EXT-X-STREAM-INF:BANDWIDTH=127499'], 127],
+    ['127500 bit/s, half away from zero', ['#EXT-X-STREAM-INF:BANDWIDTH=127500'], 128],
+    ['below 500 bit/s', ['#EXT-X-STREAM-INF:BANDWIDTH=499'], 0],
+    [
+      'the first variant, not the highest',
+      ['#EXT-X-STREAM-INF:BANDWIDTH=64000', 'a.m3u8', '#EXT-X-STREAM-INF:BANDWIDTH=128000'],
+      64,
+    ],
+    [
+      'a variant without a usable value is skipped',
+      [
+        '#EXT-X-STREAM-INF:CODECS="mp4a"',
+        '#EXT-X-STREAM-INF:BANDWIDTH=99999999999999999999',
+        '  #EXT-X-STREAM-INF:BANDWIDTH=32000  ',
+      ],
+      32,
+    ],
+  ])('%s', (_case, lines, kbps) => {
+    expect(detectBitrate(master(...lines))?.kbps).toBe(kbps);
+  });
+
+  it('finds none without a variant line', () => {
+    expect(detectBitrate(master('#EXTINF:4,A - B', 'seg.aac'))).toBeNull();
+  });
+});
+
+describe('media playlist address', () => {
+  it.each([
+    [
+      'the first absolute line, trimmed',
+      ['#EXT-X-STREAM-INF:BANDWIDTH=1', 'https://cdn.example/a.m3u8  ', 'https://cdn.example/b.m3u8'],
+      'https://cdn.example/a.m3u8',
+    ],
+    ['relative variants are never resolved', ['#EXT-X-STREAM-INF:BANDWIDTH=1', 'chunklist.m3u8'], ''],
+    ['an indented address does not count', ['#EXT-X-STREAM-INF:BANDWIDTH=1', '  https://cdn.example/a.m3u8'], ''],
+    ['a media playlist gives its first segment', ['#EXTINF:4,', 'https://cdn.example/seg1.aac'], 'https://cdn.example/seg1.aac'],
+  ])('%s', (_case, lines, url) => {
+    expect(mediaPlaylistUrl(master(...lines))).toBe(url);
+  });
+});
+
+describe('the song of a media playlist', () => {
+  it.each([
+    [
+      'artist / artist - title_with_underscores',
+      ['#EXTINF:10,Foo / Bar - Hello_World'],
+      'FOO, BAR',
+      'HELLO WORLD',
+      'HELLO WORLD — FOO, BAR',
+    ],
+    ['the last " - " splits', ['#EXTINF:10,A - B - C'], 'A - B', 'C', 'C — A - B'],
+    ['no artist', ['#EXTINF:10,Station Jingle'], '', 'STATION JINGLE', 'STATION JINGLE'],
+    [
+      'both attributes win over the text',
+      ['#EXTINF:6,title="Cindai",artist="Siti" ,Other - Text'],
+      'SITI',
+      'CINDAI',
+      'CINDAI — SITI',
+    ],
+    ['one attribute: the text after the first comma, even inside the value', ['#EXTINF:-1 title="A, B"'], '', 'B"', 'B"'],
+    ['one attribute after the duration', ['#EXTINF:6,title="Cindai"'], '', 'TITLE="CINDAI"', 'TITLE="CINDAI"'],
+    [
+      'the later of two entries',
+      ['#EXTINF:4,One - First', 'a.aac', '#EXTINF:4,Two - Second', 'b.aac'],
+      'TWO',
+      'SECOND',
+      'SECOND — TWO',
+    ],
+    ['both attributes empty', ['#EXTINF:4,title="",artist=""'], '', '', ''],
+    ['an entry without a comma keeps the earlier song', ['#EXTINF:4,X - Y', '#EXTINF:4'], 'X', 'Y', 'Y — X'],
+    ['no #EXTINF at all', ['#EXT-X-STREAM-INF:BANDWIDTH=1', 'https://a/b.m3u8'], '', '', ''],
+    ['"#EXTINF:" must start the line', [' #EXTINF:4,X - Y'], '', '', ''],
+  ])('%s', (_case, lines, artist, title, latest) => {
+    expect(latestSong(master(...lines))).toEqual({ artist, title, latest });
+  });
+
+  it.each([
+    ['Foo feat. Bar', 'FOO ft. BAR'],
+    ['Foo ft Bar', 'FOO ft. BAR'],
+    ['Foo FT, Bar', 'FOO ft. BAR'],
+    ['Foo [+] Bar', 'FOO ft. BAR'],
+    ['Foo / Bar', 'FOO, BAR'],
+    ['Foo/Bar', 'FOO/BAR'],
+    ['Foofeat. Bar', 'FOOFEAT. BAR'],
+    ['  a / b / c  ', 'A, B, C'],
+  ])('artist %j becomes %j', (raw, artist) => {
+    expect(sanitizeArtist(raw)).toBe(artist);
+  });
+
+  it.each([
+    ['_Intro_', ' INTRO '],
+    ['  Lagu_Rindu  ', 'LAGU RINDU'],
+    ['Don\u00e2\u20ac\u201ct Stop', 'DON-T STOP'],
+    ['straße', 'STRASSE'],
+  ])('title %j becomes %j', (raw, title) => {
+    expect(sanitizeSongTitle(raw)).toBe(title);
+  });
+
+  it('puts the title first and shows one part alone', () => {
+    expect([formatSongTitle('A', 'T'), formatSongTitle('', 'T'), formatSongTitle('A', ''), formatSongTitle('—', '—')]).toEqual([
+      'T — A',
+      'T',
+      'A',
+      '— — —',
+    ]);
+  });
+});
+
+describe('playlist text', () => {
+  it('splits at LF, CR LF and lone CR', () => {
+    expect(splitLines('a\r\nb\rc\nd')).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it.each([
+    ['UTF-8', [0x43, 0x61, 0x66, 0xc3, 0xa9], 'text/plain; charset=UTF-8', 'Café'],
+    ['Latin-1 when no charset is named', [0x43, 0x61, 0x66, 0xe9], 'application/vnd.apple.mpegurl', 'Café'],
+    ['Latin-1 for an unknown charset', [0x80, 0x9f], 'text/plain; charset=x-klingon', '\u0080\u009f'],
+    ['a byte-order mark under UTF-8 is dropped', [0xef, 0xbb, 0xbf, 0x23], 'text/plain;charset="utf-8"', '#'],
+  ])('decodes %s', (_case, bytes, contentType, text) => {
+    expect(decodeBody(new Uint8Array(bytes), contentType)).toBe(text);
+  });
+
+  it.each([
+    ['invalid UTF-8', [0x43, 0xc3, 0x28], 'text/plain; charset=utf-8'],
+    ['a high byte under US-ASCII', [0x41, 0xe9], 'text/plain; charset=us-ascii'],
+  ])('refuses %s', (_case, bytes, contentType) => {
+    expect(() => decodeBody(new Uint8Array(bytes), contentType)).toThrow();
+  });
+});

@@ -1,0 +1,34 @@
+import http from 'node:http';
+
+/**
+ * A loopback HTTP server answering from a table of paths that a test may change at any time.
+ * A route is `{ status, headers, body }`, or a function of the request giving one (maybe later).
+ * @typedef {{ status?: number, headers?: Record<string, string>, body?: string | Uint8Array }} Reply
+ * @param {Record<string, Reply | ((req: import('node:http').IncomingMessage) => Reply | Promise<Reply>)>} routes
+ */
+export function startRouteServer(routes = {}) {
+  /** @type {string[]} */
+  const requests = [];
+  const server = http.createServer(async (req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    requests.push(path);
+    const route = routes[path];
+    const reply = typeof route === 'function' ? await route(req) : route;
+    if (!reply) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      return;
+    }
+    res.writeHead(reply.status ?? 200, { 'Access-Control-Allow-Origin': '*', ...reply.headers }).end(reply.body ?? '');
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+      resolve({
+        routes,
+        requests,
+        url: (/** @type {string} */ path) => `http://127.0.0.1:${port}${path}`,
+        close: () => new Promise((done) => server.close(() => done(undefined))),
+      });
+    });
+  });
+}
