@@ -3,7 +3,8 @@ import { startServer } from '../server/server.mjs';
 import { buildApp } from '../tools/buildApp.mjs';
 import { findChromium } from '../tools/chromium.mjs';
 import { startDemoStation } from '../tools/demo-station/demoStation.mjs';
-import { demoBuildSettings } from '../tools/demoSettings.mjs';
+import { demoBuildSettings, demoSearchBases } from '../tools/demoSettings.mjs';
+import { startSearchStandins } from '../tools/search-standins/searchStandins.mjs';
 
 /** Songs change this often on the demo station during the tests. */
 export const TEST_ROTATION_SECONDS = 12;
@@ -16,17 +17,19 @@ declare module 'vitest' {
   }
 }
 
-/** Starts the demo station, builds the app pointed at it, and serves it as `npm start` does. */
+/** Starts the demo station and search stand-ins, builds the app pointed at them, and serves it as `npm start` does. */
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
   const station = await startDemoStation({ rotationSeconds: TEST_ROTATION_SECONDS });
-  buildApp(demoBuildSettings(station));
-  const { server, url } = await startServer({ port: 0 });
+  const standins = await startSearchStandins();
+  buildApp(demoBuildSettings(station, standins));
+  const { server, url } = await startServer({ port: 0, searchBases: demoSearchBases(standins) });
   project.provide('appUrl', url);
   project.provide('chromiumPath', chromiumPath);
   project.provide('demoStationUrl', station.baseUrl);
   return async () => {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     await station.close();
+    await standins.close();
   };
 }

@@ -20,10 +20,13 @@ describe('now playing on the demo station', () => {
     const page = await context.newPage();
     await page.goto(appUrl);
     await expect.poll(() => rows(page), { timeout: 15_000 }).toHaveLength(1);
+    // The lookup fills in genre and duration: "HH:MM | genre | mm:ss | count".
+    await expect
+      .poll(async () => (await rows(page))[0]?.[1], { timeout: 10_000 })
+      .toMatch(/^\d\d:\d\d \| [^|]+ \| \d\d:\d\d \| 1$/);
     const [first] = await rows(page);
     const title = await page.locator('.wl-song-title').textContent();
     expect(first?.[0]).toContain(title ?? '?');
-    expect(first?.[1]).toBe('1');
     // The phone's notification carries the song.
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(title);
 
@@ -37,4 +40,49 @@ describe('now playing on the demo station', () => {
     await expect.poll(async () => (await rows(page)).slice(-2), { timeout: 15_000 }).toEqual(listed);
     await context.close();
   }, 90_000);
+});
+
+describe('covers on the demo station', () => {
+  it('shows the song cover in the header and shows a repeated song from the cache', async () => {
+    const context = await newPhoneContext(browser());
+    const page = await context.newPage();
+    const coverDownloads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/covers/')) coverDownloads.push(request.url());
+    });
+    await page.goto(appUrl);
+    const cover = page.locator('img.wl-cover');
+    await expect.poll(() => cover.getAttribute('data-cover'), { timeout: 15_000 }).toBe('song');
+    expect(await cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(300);
+    expect(coverDownloads).toHaveLength(1);
+
+    // Away and back: the same song again, its cover from memory.
+    await page.evaluate(async () => {
+      const player = (
+        window as unknown as {
+          wavelantern: {
+            player: { radioStations: { name: string; url: string }[]; changeStation(n: string, u: string): Promise<void> };
+          };
+        }
+      ).wavelantern.player;
+      const url = (name: string) => player.radioStations.find((s) => s.name === name)?.url ?? '';
+      await player.changeStation('Fly FM', url('Fly FM'));
+    });
+    await expect.poll(() => page.locator('.wl-station-name').textContent()).toBe('Fly FM');
+    await expect.poll(() => coverDownloads.length, { timeout: 15_000 }).toBe(2);
+    await page.evaluate(async () => {
+      const player = (
+        window as unknown as {
+          wavelantern: {
+            player: { radioStations: { name: string; url: string }[]; changeStation(n: string, u: string): Promise<void> };
+          };
+        }
+      ).wavelantern.player;
+      await player.changeStation('Zarara 107.9', player.radioStations.find((s) => s.name === 'Zarara 107.9')?.url ?? '');
+    });
+    await expect.poll(() => cover.getAttribute('data-cover'), { timeout: 15_000 }).toBe('song');
+    await page.waitForTimeout(500);
+    expect(coverDownloads).toHaveLength(2);
+    await context.close();
+  });
 });

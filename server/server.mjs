@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { searchBasesFromEnv, searchRelayHandler } from './searchRelay.mjs';
 import { staticFileHandler } from './staticFiles.mjs';
 
 export const DEFAULT_PORT = 5173;
@@ -7,13 +8,16 @@ export const DEFAULT_HOST = '127.0.0.1';
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
 /**
- * Starts the app server; resolves with the server and its address once it listens.
- * @param {{ port?: number, host?: string, root?: string }} [options]
+ * Starts the app server: the search relay and the built app. Resolves with the server and its
+ * address once it listens.
+ * @param {{ port?: number, host?: string, root?: string, searchBases?: { itunes: string, deezer: string } }} [options]
  */
-export function startServer({ port = DEFAULT_PORT, host = DEFAULT_HOST, root = DIST } = {}) {
+export function startServer({ port = DEFAULT_PORT, host = DEFAULT_HOST, root = DIST, searchBases = searchBasesFromEnv() } = {}) {
   const handleStatic = staticFileHandler(root);
+  const handleRelay = searchRelayHandler(searchBases);
   const server = http.createServer((req, res) => {
-    handleStatic(req, res).catch((error) => {
+    const handled = handleRelay(req, res).then((relayed) => (relayed ? undefined : handleStatic(req, res)));
+    handled.catch((error) => {
       console.error(`Request failed: ${req.method} ${req.url}: ${error}`);
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Internal error\n');

@@ -1,9 +1,11 @@
 import { createRoot } from 'react-dom/client';
+import { searchServiceBases } from './app/config';
 import { main } from './app/main';
 import { WaveLanternAppState } from './app/WaveLanternAppState';
 import { WaveLanternRoot } from './app/WaveLanternRoot';
 import { installPlatform, platform } from './platform/Platform';
 import { createWebPlatform } from './platform/web/createWebPlatform';
+import { exposeForDebugging } from './screens/debugHandle';
 import { ErrorBoundary, ErrorScreen } from './screens/ErrorScreen';
 import { DatabaseHelper } from './store/DatabaseHelper';
 import './styles.css';
@@ -14,7 +16,7 @@ if (!container) throw new Error('index.html has no #root element');
 const root = createRoot(container);
 
 async function start(): Promise<void> {
-  installPlatform(createWebPlatform());
+  installPlatform(createWebPlatform(searchServiceBases()));
   await main((app) => {
     const state = new WaveLanternAppState(app, platform().preferences);
     root.render(
@@ -25,10 +27,8 @@ async function start(): Promise<void> {
   });
 }
 
-const databaseHelper = async () => DatabaseHelper.instance;
-
-// A handle for the browser console, the end-to-end tests and the benchmark.
-Object.assign(window, { wavelantern: { platform, databaseHelper } });
+exposeForDebugging('platform', platform);
+exposeForDebugging('databaseHelper', async () => DatabaseHelper.instance);
 
 start().catch((error: unknown) => {
   console.error(error);

@@ -9,7 +9,8 @@ import { measureStoreOps, median, SEED_SONGS_SQL } from './bench/storeFixture.mj
 import { buildApp } from './buildApp.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { startDemoStation } from './demo-station/demoStation.mjs';
-import { demoBuildSettings } from './demoSettings.mjs';
+import { demoBuildSettings, demoSearchBases } from './demoSettings.mjs';
+import { startSearchStandins } from './search-standins/searchStandins.mjs';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 const FIRST_FRAME_MARK = 'wl-player-first-frame';
@@ -128,9 +129,10 @@ function printStoreFigures(byRuntime) {
 }
 
 const station = await startDemoStation();
-buildApp(demoBuildSettings(station));
+const standins = await startSearchStandins();
+buildApp(demoBuildSettings(station, standins));
 console.log(`bundle.first_frame_js_gzip: ${(await firstFrameJsGzipKb()).toFixed(1)} KB`);
-const { server, url } = await startServer({ port: 0 });
+const { server, url } = await startServer({ port: 0, searchBases: demoSearchBases(standins) });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
   console.log(`startup.first_frame_ms: ${(await coldStartupMs(browser, url)).toFixed(0)} ms`);
@@ -146,4 +148,5 @@ try {
   await browser.close();
   server.close();
   await station.close();
+  await standins.close();
 }

@@ -2,10 +2,12 @@
 import { startServer } from '../server/server.mjs';
 import { buildApp } from './buildApp.mjs';
 import { startDemoStation } from './demo-station/demoStation.mjs';
-import { demoBuildSettings } from './demoSettings.mjs';
+import { demoBuildSettings, demoSearchBases } from './demoSettings.mjs';
+import { startSearchStandins } from './search-standins/searchStandins.mjs';
 
 const station = await startDemoStation({ port: Number(process.env.DEMO_PORT ?? 5174) });
-buildApp(demoBuildSettings(station));
-const { url } = await startServer({ port: Number(process.env.PORT ?? 5173) });
-console.log(`Demo station streams at ${station.baseUrl} (Lantern FM and Harbour Radio).`);
+const standins = await startSearchStandins({ port: Number(process.env.DEMO_SEARCH_PORT ?? 5175) });
+buildApp(demoBuildSettings(station, standins));
+const { url } = await startServer({ port: Number(process.env.PORT ?? 5173), searchBases: demoSearchBases(standins) });
+console.log(`Demo station streams at ${station.baseUrl}; search stand-ins at ${standins.itunesBase} and ${standins.deezerBase}.`);
 console.log(`Open ${url} — "Zarara 107.9" plays Lantern FM, "Fly FM" plays Harbour Radio.`);

@@ -1,10 +1,19 @@
 /**
- * Build settings that point the built-in stations at the demo station.
+ * Build settings that point the built-in stations at the demo station and the search services at
+ * their stand-ins.
  * @param {{ masterUrl(id: 'lantern-fm' | 'harbour-radio'): string }} station
+ * @param {{ itunesBase: string, deezerBase: string }} standins
  */
-export function demoBuildSettings(station) {
+export function demoBuildSettings(station, standins) {
   return {
     VITE_STATION_URL_ZARARA_107_9: station.masterUrl('lantern-fm'),
     VITE_STATION_URL_FLY_FM: station.masterUrl('harbour-radio'),
+    VITE_ITUNES_SEARCH_BASE: standins.itunesBase,
+    VITE_DEEZER_SEARCH_BASE: standins.deezerBase,
   };
+}
+
+/** The relay's upstreams for the stand-ins. @param {{ itunesBase: string, deezerBase: string }} standins */
+export function demoSearchBases(standins) {
+  return { itunes: standins.itunesBase, deezer: standins.deezerBase };
 }

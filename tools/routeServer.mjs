@@ -4,7 +4,9 @@ import http from 'node:http';
  * A loopback HTTP server answering from a table of paths that a test may change at any time.
  * A route is `{ status, headers, body }`, or a function of the request giving one (maybe later).
  * @typedef {{ status?: number, headers?: Record<string, string>, body?: string | Uint8Array }} Reply
- * @param {Record<string, Reply | ((req: import('node:http').IncomingMessage) => Reply | Promise<Reply>)>} routes
+ * @typedef {Record<string, Reply | ((req: import('node:http').IncomingMessage) => Reply | Promise<Reply>)>} Routes
+ * @param {Routes} routes
+ * @returns {Promise<{ routes: Routes, requests: string[], url(path: string): string, close(): Promise<void> }>}
  */
 export function startRouteServer(routes = {}) {
   /** @type {string[]} */

@@ -38,3 +38,22 @@ export function builtInStationUrls(source: Record<string, string | undefined> = 
   }
   return urls;
 }
+
+/** Where the two music search services answer; only scheme, host and any base path. */
+export interface SearchServiceBases {
+  itunes: string;
+  deezer: string;
+}
+
+export const DEFAULT_SEARCH_BASES: SearchServiceBases = {
+  itunes: 'https://itunes.apple.com',
+  deezer: 'https://api.deezer.com',
+};
+
+export function searchServiceBases(source: Record<string, string | undefined> = env): SearchServiceBases {
+  const trim = (value: string | undefined, fallback: string) => (value?.trim() || fallback).replace(/\/+$/, '');
+  return {
+    itunes: trim(source.VITE_ITUNES_SEARCH_BASE, DEFAULT_SEARCH_BASES.itunes),
+    deezer: trim(source.VITE_DEEZER_SEARCH_BASE, DEFAULT_SEARCH_BASES.deezer),
+  };
+}

@@ -1,6 +1,13 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
+import { type SearchServiceBases, searchServiceBases } from '../app/config';
 import { debugPrint } from '../app/debugLog';
-import { PreferenceKeys, readCloudSyncEnabled, readLastSyncDate, readSelectedStation } from '../app/preferenceKeys';
+import {
+  PreferenceKeys,
+  readCloudSyncEnabled,
+  readCoverSource,
+  readLastSyncDate,
+  readSelectedStation,
+} from '../app/preferenceKeys';
 import { cloudSyncSwitch } from '../cloud/cloudSyncSwitch';
 import type { AudioPlayer, PlayerState, ProcessingState } from '../platform/AudioPlayer';
 import type { HttpClient, HttpResponse } from '../platform/HttpClient';
@@ -11,6 +18,9 @@ import { DatabaseHelper, type StationRow } from '../store/DatabaseHelper';
 import { DEFAULT_STATION_NAME } from '../store/schema';
 import { BandwidthMonitor } from './BandwidthMonitor';
 import type { CoverData } from './CoverData';
+import type { CoverSource } from './CoverSource';
+import { readFirstMatch, searchUrl, type TrackMatch } from './coverLookup';
+import { ImageCache } from './ImageCache';
 import { MetadataCacheEntry } from './MetadataCacheEntry';
 import { RadioAudioHandler } from './RadioAudioHandler';
 import { ScrollController } from './ScrollController';
@@ -41,6 +51,8 @@ export interface PlayerControllerParts {
   bandwidthMonitor: BandwidthMonitor;
   preferences: PreferencesProvider;
   createAudioHandler: () => RadioAudioHandler;
+  imageCache: ImageCache;
+  searchBases: SearchServiceBases;
 }
 
 /**
@@ -86,6 +98,8 @@ export class RadioPlayerPageState extends ChangeNotifier {
   mounted = false;
   private readonly preferences: PreferencesProvider;
   private readonly createAudioHandler: () => RadioAudioHandler;
+  private readonly imageCache: ImageCache;
+  private readonly searchBases: SearchServiceBases;
   private firstScrollTimer: ReturnType<typeof setTimeout> | undefined;
   /** Bumped by every station change, so that a poll of the old station cannot apply its song. */
   private stationGeneration = 0;
@@ -100,6 +114,8 @@ export class RadioPlayerPageState extends ChangeNotifier {
     this.httpClient = parts.httpClient ?? platform().createHttpClient();
     this.preferences = parts.preferences ?? platform().preferences;
     this.createAudioHandler = parts.createAudioHandler ?? (() => new RadioAudioHandler());
+    this.imageCache = parts.imageCache ?? ImageCache.instance;
+    this.searchBases = parts.searchBases ?? searchServiceBases();
   }
 
   /** Applies a change to the fields and asks the screen to redraw. */
@@ -478,8 +494,67 @@ export class RadioPlayerPageState extends ChangeNotifier {
 
   // Cover lookup and cloud sync
 
-  /** Completes once `coverData` has been set or cleared; never fails. */
-  async fetchAlbumCover(_artist: string, _title: string): Promise<void> {}
+  /** The lookup service chosen in the settings, read afresh each time. */
+  async getCoverSource(): Promise<CoverSource> {
+    return readCoverSource(await this.preferences());
+  }
+
+  /**
+   * Finds the song's cover, duration and genre with the chosen search service, stores the details
+   * and makes the cover current. Completes once `coverData` has been set or cleared; never fails.
+   */
+  async fetchAlbumCover(artist: string, title: string): Promise<void> {
+    const song = `${artist} — ${title}`;
+    debugPrint(`Fetching cover for ${song}`);
+    try {
+      const source = await this.getCoverSource();
+      const search = await this.httpClient.get(searchUrl(source, this.searchBases, artist, title));
+      this.bandwidthMonitor.addApiBytes(search.bodyBytes.length);
+      if (search.status !== 200) {
+        debugPrint(`No cover found for ${song}, clearing previous cover`);
+        this.rebuild(() => (this.coverData = null));
+        return;
+      }
+      debugPrint(`API response OK for ${song}`);
+      const match = readFirstMatch(source, JSON.parse(decodeBody(search.bodyBytes, search.headers['content-type'])));
+      if (match) {
+        await this.databaseHelper.updateSongDetails(artist, title, match.durationMs, match.genre);
+        if (cloudSyncSwitch.enabled) await this.updateCloudDetails(source, artist, title, match);
+        this.rebuild(() => this.songHistory.updateSongDetails(artist, title, match.durationMs, match.genre));
+      }
+      const url = match?.coverUrl ?? null;
+      debugPrint(`Artwork URL for ${song}: ${url}`);
+      if (!url) return;
+      const cached = this.imageCache.get(url);
+      if (cached) {
+        debugPrint(`Using cached album cover for ${song}`);
+        this.rebuild(() => (this.coverData = { imageUrl: url, imageBytes: cached }));
+        return;
+      }
+      if (url === this.coverData?.imageUrl) return;
+      await this.downloadCover(song, url);
+    } catch (error) {
+      debugPrint(`Error fetching album cover: ${error}`);
+      this.rebuild(() => (this.coverData = null));
+    }
+  }
+
+  private async downloadCover(song: string, url: string): Promise<void> {
+    debugPrint(`Downloading cover for ${song} from ${url}`);
+    try {
+      const image = await this.httpClient.get(url);
+      if (image.status !== 200) return;
+      this.bandwidthMonitor.addImageBytes(image.bodyBytes.length);
+      debugPrint(`Downloaded album cover: ${image.bodyBytes.length} bytes`);
+      this.imageCache.put(url, image.bodyBytes);
+      this.rebuild(() => (this.coverData = { imageUrl: url, imageBytes: image.bodyBytes }));
+    } catch (error) {
+      debugPrint(`Error downloading album cover image: ${error}`);
+    }
+  }
+
+  /** Writes the looked-up details to the cloud rows of the song; a failure only logs. */
+  private async updateCloudDetails(_source: CoverSource, _artist: string, _title: string, _match: TrackMatch): Promise<void> {}
 
   async loadLastSyncDate(): Promise<void> {
     const prefs = await this.preferences();

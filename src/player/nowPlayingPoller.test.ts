@@ -18,7 +18,10 @@ const masterFor = (mediaPath: string, bandwidth = 128000) =>
 
 /** A controller polling "Test FM" at the loopback server, with the notification side recorded. */
 function pollingController(masterPath = '/master.m3u8') {
-  const test = createTestController({ http: new FetchHttpClient() });
+  const test = createTestController({
+    http: new FetchHttpClient(),
+    searchBases: { itunes: server.url('/itunes'), deezer: server.url('/deezer') },
+  });
   test.state.radioStations = [{ name: 'Test FM', url: server.url(masterPath) }];
   test.state.currentStationName = 'Test FM';
   const notifications: MethodCall[] = [];
@@ -66,6 +69,8 @@ describe('one poll against a station', () => {
       'Song changed from "— — —" to "CINDAI — SITI NURHALIZA", updating database...',
       'Database update successful: count=1, hidden=false, favorite=false',
       'Updated artist: SITI NURHALIZA, song: CINDAI',
+      'Fetching cover for SITI NURHALIZA — CINDAI',
+      'No cover found for SITI NURHALIZA — CINDAI, clearing previous cover',
       '✅ Metadata fetch completed',
     ]);
   });
@@ -83,10 +88,11 @@ describe('one poll against a station', () => {
         'Using cached master response',
         'Using cached media response',
       ]);
-      expect([server.requests.length, monitor.totalApiBytes]).toEqual([2, bytes]);
+      const playlists = () => server.requests.filter((path) => path.endsWith('.m3u8')).length;
+      expect([playlists(), monitor.totalApiBytes]).toEqual([2, bytes]);
       vi.setSystemTime(Date.now() + 1);
       await state.fetchMetadata();
-      expect(server.requests.length).toBe(4);
+      expect(playlists()).toBe(4);
       expect(state.metadataCache.size).toBe(2);
     } finally {
       vi.useRealTimers();

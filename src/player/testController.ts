@@ -1,3 +1,4 @@
+import type { SearchServiceBases } from '../app/config';
 import { captureDebugLog } from '../app/debugLog';
 import type { HttpClient } from '../platform/HttpClient';
 import { createNodePlatform } from '../platform/node/createNodePlatform';
@@ -6,11 +7,17 @@ import { ScriptedHttpClient } from '../platform/node/ScriptedHttpClient';
 import { installPlatform } from '../platform/Platform';
 import { createTestDatabase } from '../store/testDatabase';
 import { BandwidthMonitor } from './BandwidthMonitor';
+import { ImageCache } from './ImageCache';
 import { RadioAudioHandler } from './RadioAudioHandler';
 import { RadioPlayerPageState } from './RadioPlayerPageState';
 
 /** A controller on a real store, a scripted player and a scripted HTTP client, shown on screen. */
-export function createTestController<Http extends HttpClient = ScriptedHttpClient>(options: { http?: Http } = {}) {
+/** Searches go to a closed loopback port unless a test names its own stand-in. */
+export const UNREACHABLE_SEARCH_BASES = { itunes: 'http://127.0.0.1:9/itunes', deezer: 'http://127.0.0.1:9/deezer' };
+
+export function createTestController<Http extends HttpClient = ScriptedHttpClient>(
+  options: { http?: Http; searchBases?: SearchServiceBases } = {},
+) {
   const platform = createNodePlatform();
   installPlatform(platform);
   const store = createTestDatabase();
@@ -25,6 +32,8 @@ export function createTestController<Http extends HttpClient = ScriptedHttpClien
     bandwidthMonitor: monitor,
     preferences: platform.preferences,
     createAudioHandler: () => new RadioAudioHandler(platform.channels),
+    imageCache: new ImageCache(),
+    searchBases: options.searchBases ?? UNREACHABLE_SEARCH_BASES,
   });
   state.mounted = true;
   state.audioHandler = new RadioAudioHandler(platform.channels);

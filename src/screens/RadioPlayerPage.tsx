@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Navigator } from '../app/Navigator';
 import type { RadioPlayerPageProps } from '../app/WaveLanternAppState';
 import { RadioPlayerPageState } from '../player/RadioPlayerPageState';
+import { exposeForDebugging } from './debugHandle';
 import { reportFirstFrame } from './firstFrame';
 import { IconButton } from './IconButton';
 import { NowPlayingHeader } from './NowPlayingHeader';
@@ -29,6 +30,7 @@ export function RadioPlayerPage(props: RadioPlayerPageProps & { navigator: Navig
   useEffect(() => {
     state.mounted = true;
     state.onShown(isTV);
+    exposeForDebugging('player', state);
     return () => {
       state.mounted = false;
       state.dispose();

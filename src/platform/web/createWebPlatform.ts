@@ -10,6 +10,7 @@ import { HlsAudioPlayer } from './HlsAudioPlayer';
 import { LocalStoragePreferences } from './LocalStoragePreferences';
 import { MediaSessionNotifications } from './MediaSessionNotifications';
 import { OpfsSqlite } from './OpfsSqlite';
+import { RelayingHttpClient } from './RelayingHttpClient';
 import { ScreenOrientationLock } from './ScreenOrientationLock';
 import { VisibilityLifecycle } from './VisibilityLifecycle';
 
@@ -21,7 +22,8 @@ function safeLocalStorage(): Storage | undefined {
   }
 }
 
-export function createWebPlatform(): Platform {
+/** @param searchBases the music search services' bases, which go through the app server's relay */
+export function createWebPlatform(searchBases: { itunes: string; deezer: string }): Platform {
   const storage = safeLocalStorage();
   const opfs = new OpfsSqlite();
   const mediaSession = 'mediaSession' in navigator ? navigator.mediaSession : undefined;
@@ -46,7 +48,11 @@ export function createWebPlatform(): Platform {
     sqlite: new SqliteOpener(opfs),
     databaseOwnership: opfs,
     createAudioPlayer: () => new HlsAudioPlayer(document, mediaSession),
-    createHttpClient: () => new FetchHttpClient(),
+    createHttpClient: () =>
+      new RelayingHttpClient(new FetchHttpClient(), {
+        [searchBases.itunes]: '/relay/itunes',
+        [searchBases.deezer]: '/relay/deezer',
+      }),
     channels,
   };
 }
