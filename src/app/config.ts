@@ -57,3 +57,22 @@ export function searchServiceBases(source: Record<string, string | undefined> = 
     deezer: trim(source.VITE_DEEZER_SEARCH_BASE, DEFAULT_SEARCH_BASES.deezer),
   };
 }
+
+/** The web search hosts of the play sources and the two reference sites. */
+export interface SongSearchHosts {
+  spotify: string;
+  youtubeMusic: string;
+  iMusicFm: string;
+  youtube: string;
+  wikipedia: string;
+}
+
+export function songSearchHosts(source: Record<string, string | undefined> = env): SongSearchHosts {
+  return {
+    spotify: source.VITE_SPOTIFY_HOST?.trim() || 'open.spotify.com',
+    youtubeMusic: source.VITE_YOUTUBE_MUSIC_HOST?.trim() || 'music.youtube.com',
+    iMusicFm: source.VITE_IMUSIC_HOST?.trim() || 'imusic.fm',
+    youtube: source.VITE_YOUTUBE_HOST?.trim() || 'www.youtube.com',
+    wikipedia: source.VITE_WIKIPEDIA_HOST?.trim() || 'en.wikipedia.org',
+  };
+}

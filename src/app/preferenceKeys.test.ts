@@ -46,9 +46,9 @@ describe('stored texts of the enumerated keys', () => {
   it.each([
     ['spotify', DownloadSource.spotify, DownloadSource.spotify],
     ['youtube_music', DownloadSource.youtubeMusic, DownloadSource.youtubeMusic],
-    ['imusic_fm', DownloadSource.iMusic, DownloadSource.iMusic],
-    ['tidal', DownloadSource.youtubeMusic, DownloadSource.iMusic],
-    ['', DownloadSource.youtubeMusic, DownloadSource.iMusic],
+    ['imusic_fm', DownloadSource.iMusicFm, DownloadSource.iMusicFm],
+    ['tidal', DownloadSource.youtubeMusic, DownloadSource.iMusicFm],
+    ['', DownloadSource.youtubeMusic, DownloadSource.iMusicFm],
   ])('downloadSource "%s": song dialog %s, settings %s', (stored, dialog, settings) => {
     const prefs = new MemoryPreferences({ downloadSource: stored });
     expect(readDownloadSourceForSongDialog(prefs)).toBe(dialog);

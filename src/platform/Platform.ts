@@ -7,7 +7,10 @@ import type { MethodChannelHub } from './MethodChannel';
 import type { OrientationLock } from './OrientationLock';
 import type { PackageInfoService } from './PackageInfo';
 import type { PreferencesProvider } from './Preferences';
+import type { ShareSheet } from './ShareSheet';
 import type { SqliteOpener } from './SqliteOpener';
+import type { TemporaryFiles } from './TemporaryFiles';
+import type { UrlOpener } from './UrlOpener';
 
 /** The platform facilities the core reaches; installed once per runtime by its composition root. */
 export interface Platform {
@@ -22,6 +25,9 @@ export interface Platform {
   createHttpClient(): HttpClient;
   /** The method channels to the platform side. */
   channels: MethodChannelHub;
+  urlOpener: UrlOpener;
+  shareSheet: ShareSheet;
+  temporaryFiles: TemporaryFiles;
 }
 
 let installed: Platform | undefined;

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { type SearchServiceBases, searchServiceBases } from '../app/config';
 import { debugPrint } from '../app/debugLog';
+import { Overlays } from '../app/Overlays';
 import {
   PreferenceKeys,
   readCloudSyncEnabled,
@@ -96,6 +97,8 @@ export class RadioPlayerPageState extends ChangeNotifier {
 
   /** The screen is shown; set by the view. */
   mounted = false;
+  /** The dialogs, panels and transient messages over the player screen. */
+  readonly overlays = new Overlays();
   private readonly preferences: PreferencesProvider;
   private readonly createAudioHandler: () => RadioAudioHandler;
   private readonly imageCache: ImageCache;
@@ -154,6 +157,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
     void this.audioPlayer.dispose();
     this.artistScrollController.dispose();
     this.httpClient.close();
+    this.overlays.dispose();
   }
 
   cancelAllTimers(): void {
@@ -238,6 +242,16 @@ export class RadioPlayerPageState extends ChangeNotifier {
   setVolume(value: number): void {
     this.rebuild(() => (this.volume = value));
     void this.audioPlayer.setVolume(value).catch(() => {});
+  }
+
+  /** Opens the station picker over the player screen. */
+  showStationDrawer(): void {
+    if (!this.overlays.find('stations')) this.overlays.show({ kind: 'stations' });
+  }
+
+  /** Opens the add-station dialog. */
+  showAddStationDialog(): void {
+    this.overlays.show({ kind: 'addStation' });
   }
 
   // The artist line's auto-scroll

@@ -2,14 +2,14 @@
 export const DownloadSource = {
   spotify: 'spotify',
   youtubeMusic: 'youtube_music',
-  iMusic: 'imusic_fm',
+  iMusicFm: 'imusic_fm',
 } as const;
 export type DownloadSource = (typeof DownloadSource)[keyof typeof DownloadSource];
 
 /** The song action dialog falls back to YouTube Music. */
 export function downloadSourceForSongDialog(stored: string | undefined): DownloadSource {
   if (stored === DownloadSource.spotify) return DownloadSource.spotify;
-  if (stored === DownloadSource.iMusic) return DownloadSource.iMusic;
+  if (stored === DownloadSource.iMusicFm) return DownloadSource.iMusicFm;
   return DownloadSource.youtubeMusic;
 }
 
@@ -17,5 +17,5 @@ export function downloadSourceForSongDialog(stored: string | undefined): Downloa
 export function downloadSourceForSettings(stored: string): DownloadSource {
   if (stored === DownloadSource.spotify) return DownloadSource.spotify;
   if (stored === DownloadSource.youtubeMusic) return DownloadSource.youtubeMusic;
-  return DownloadSource.iMusic;
+  return DownloadSource.iMusicFm;
 }

@@ -6,6 +6,7 @@ import { FetchHttpClient } from '../FetchHttpClient';
 import { MethodChannelHub } from '../MethodChannel';
 import type { Platform } from '../Platform';
 import { SqliteOpener } from '../SqliteOpener';
+import { MemoryTemporaryFiles } from '../TemporaryFiles';
 import { FakeAudioPlayer } from './FakeAudioPlayer';
 import { FixedDeviceInfo } from './FixedDeviceInfo';
 import { FixedPackageInfo } from './FixedPackageInfo';
@@ -13,6 +14,8 @@ import { ManualLifecycle } from './ManualLifecycle';
 import { MemoryPreferences } from './MemoryPreferences';
 import { NodeWasmSqlite } from './NodeWasmSqlite';
 import { RecordingOrientationLock } from './RecordingOrientationLock';
+import { RecordingShareSheet } from './RecordingShareSheet';
+import { RecordingUrlOpener } from './RecordingUrlOpener';
 
 export interface NodePlatform extends Platform {
   prefs: MemoryPreferences;
@@ -20,6 +23,9 @@ export interface NodePlatform extends Platform {
   lifecycle: ManualLifecycle;
   /** Every player the app created, newest last. */
   audioPlayers: FakeAudioPlayer[];
+  urlOpener: RecordingUrlOpener;
+  shareSheet: RecordingShareSheet;
+  temporaryFiles: MemoryTemporaryFiles;
 }
 
 /** The platform for tests and tools: everything in memory, every call observable. */
@@ -37,6 +43,9 @@ export function createNodePlatform(
     },
     createHttpClient: () => new FetchHttpClient(),
     channels: new MethodChannelHub(),
+    urlOpener: new RecordingUrlOpener(),
+    shareSheet: new RecordingShareSheet(),
+    temporaryFiles: new MemoryTemporaryFiles(),
     prefs,
     preferences: async () => prefs,
     deviceInfo: new FixedDeviceInfo(options.device === undefined ? {} : options.device),

@@ -4,6 +4,7 @@ import { MethodChannelHub } from '../MethodChannel';
 import type { Platform } from '../Platform';
 import { sharedPreferences } from '../Preferences';
 import { SqliteOpener } from '../SqliteOpener';
+import { MemoryTemporaryFiles } from '../TemporaryFiles';
 import { BrowserDeviceInfo, suppliedDeviceDescription, type UserAgentSource } from './BrowserDeviceInfo';
 import { BuildPackageInfo } from './BuildPackageInfo';
 import { HlsAudioPlayer } from './HlsAudioPlayer';
@@ -13,6 +14,8 @@ import { OpfsSqlite } from './OpfsSqlite';
 import { RelayingHttpClient } from './RelayingHttpClient';
 import { ScreenOrientationLock } from './ScreenOrientationLock';
 import { VisibilityLifecycle } from './VisibilityLifecycle';
+import { WebShareSheet } from './WebShareSheet';
+import { WindowUrlOpener } from './WindowUrlOpener';
 
 function safeLocalStorage(): Storage | undefined {
   try {
@@ -23,11 +26,15 @@ function safeLocalStorage(): Storage | undefined {
 }
 
 /** @param searchBases the music search services' bases, which go through the app server's relay */
-export function createWebPlatform(searchBases: { itunes: string; deezer: string }): Platform {
+export function createWebPlatform(
+  searchBases: { itunes: string; deezer: string },
+  onShareFallback: (message: string) => void = () => {},
+): Platform {
   const storage = safeLocalStorage();
   const opfs = new OpfsSqlite();
   const mediaSession = 'mediaSession' in navigator ? navigator.mediaSession : undefined;
   const channels = new MethodChannelHub();
+  const temporaryFiles = new MemoryTemporaryFiles();
   channels.setPlatformHandler(NOTIFICATION_CHANNEL, new MediaSessionNotifications(mediaSession, '/icons/icon-512.png').handle);
   return {
     preferences: sharedPreferences(() => {
@@ -54,5 +61,8 @@ export function createWebPlatform(searchBases: { itunes: string; deezer: string 
         [searchBases.deezer]: '/relay/deezer',
       }),
     channels,
+    urlOpener: new WindowUrlOpener(window),
+    shareSheet: new WebShareSheet(navigator, document, temporaryFiles, onShareFallback),
+    temporaryFiles,
   };
 }

@@ -1,0 +1,54 @@
+import { ChangeNotifier } from './ChangeNotifier';
+
+export const TRANSIENT_MESSAGE_MS = 4_000;
+
+/** A dialog or panel shown over a screen; the view draws the top one. */
+export type Overlay = { kind: string };
+
+/**
+ * The dialogs, panels and transient messages of a screen. Messages are shown one at a time, each
+ * for 4 seconds, at the bottom of the screen.
+ */
+export class Overlays extends ChangeNotifier {
+  stack: readonly Overlay[] = [];
+  message: { id: number; text: string } | null = null;
+  private readonly queue: string[] = [];
+  private messageTimer: ReturnType<typeof setTimeout> | undefined;
+  private nextMessageId = 1;
+
+  show<T extends Overlay>(overlay: T): T {
+    this.stack = [...this.stack, overlay];
+    this.notify();
+    return overlay;
+  }
+
+  close(overlay: Overlay): void {
+    if (!this.stack.includes(overlay)) return;
+    this.stack = this.stack.filter((o) => o !== overlay);
+    this.notify();
+  }
+
+  isShown(overlay: Overlay): boolean {
+    return this.stack.includes(overlay);
+  }
+
+  find(kind: string): Overlay | undefined {
+    return this.stack.find((o) => o.kind === kind);
+  }
+
+  showMessage(text: string): void {
+    this.queue.push(text);
+    if (!this.message) this.nextMessage();
+  }
+
+  dispose(): void {
+    clearTimeout(this.messageTimer);
+  }
+
+  private nextMessage(): void {
+    const text = this.queue.shift();
+    this.message = text === undefined ? null : { id: this.nextMessageId++, text };
+    this.notify();
+    if (text !== undefined) this.messageTimer = setTimeout(() => this.nextMessage(), TRANSIENT_MESSAGE_MS);
+  }
+}
