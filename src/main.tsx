@@ -2,11 +2,11 @@ import { createRoot } from 'react-dom/client';
 import { searchServiceBases } from './app/config';
 import { main } from './app/main';
 import { WaveLanternAppState } from './app/WaveLanternAppState';
-import { WaveLanternRoot } from './app/WaveLanternRoot';
 import { installPlatform, platform } from './platform/Platform';
 import { createWebPlatform } from './platform/web/createWebPlatform';
 import { exposeForDebugging } from './screens/debugHandle';
 import { ErrorBoundary, ErrorScreen } from './screens/ErrorScreen';
+import { WaveLanternRoot } from './screens/WaveLanternRoot';
 import { DatabaseHelper } from './store/DatabaseHelper';
 import './styles.css';
 

@@ -6,8 +6,8 @@ export const TRANSIENT_MESSAGE_MS = 4_000;
 export type Overlay = { kind: string };
 
 /**
- * The dialogs, panels and transient messages of a screen. Messages are shown one at a time, each
- * for 4 seconds, at the bottom of the screen.
+ * The dialogs, panels and transient messages of a screen. A message is shown for 4 seconds at the
+ * bottom of the screen.
  */
 export class Overlays extends ChangeNotifier {
   stack: readonly Overlay[] = [];
@@ -36,9 +36,12 @@ export class Overlays extends ChangeNotifier {
     return this.stack.find((o) => o.kind === kind);
   }
 
+  /** A new message replaces the one on screen, so that an answer to a correction is seen at once. */
   showMessage(text: string): void {
+    clearTimeout(this.messageTimer);
+    this.queue.length = 0;
     this.queue.push(text);
-    if (!this.message) this.nextMessage();
+    this.nextMessage();
   }
 
   dispose(): void {

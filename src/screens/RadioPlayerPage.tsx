@@ -1,4 +1,4 @@
-import { ChartColumn, Info, Moon, Settings, Sun } from 'lucide-react';
+import { ChartColumn, Filter, FilterX, Info, Moon, Radio, Settings, Sun } from 'lucide-react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Navigator } from '../app/Navigator';
 import type { RadioPlayerPageProps } from '../app/WaveLanternAppState';
@@ -7,7 +7,8 @@ import { exposeForDebugging } from './debugHandle';
 import { reportFirstFrame } from './firstFrame';
 import { IconButton } from './IconButton';
 import { NowPlayingHeader } from './NowPlayingHeader';
-import { PlayerControls, togglePlayback } from './PlayerControls';
+import { OverlayHost } from './OverlayHost';
+import { FavouritesFilterButton, PlayerControls, togglePlayback } from './PlayerControls';
 import { PlayPauseButton } from './PlayPauseButton';
 import { SongList } from './SongList';
 import { TitleBar } from './TitleBar';
@@ -44,7 +45,18 @@ export function RadioPlayerPage(props: RadioPlayerPageProps & { navigator: Navig
         title={isTV ? 'WaveLantern on TV' : 'WaveLantern'}
         actions={
           <>
-            {isTV && <PlayPauseButton isPlaying={state.isPlaying} onToggle={() => togglePlayback(state)} size={24} autoFocus />}
+            {isTV && (
+              <>
+                <PlayPauseButton isPlaying={state.isPlaying} onToggle={() => togglePlayback(state)} size={24} autoFocus />
+                <IconButton label="Stations" onClick={() => state.showStationDrawer()}>
+                  <Radio />
+                </IconButton>
+                <FavouritesFilterButton state={state} size={24} />
+              </>
+            )}
+            <IconButton label="Show hidden songs" pressed={state.showHidden} onClick={() => state.toggleShowHidden()}>
+              {state.showHidden ? <FilterX /> : <Filter />}
+            </IconButton>
             <IconButton label={themeToggleLabel(themeMode)} onClick={onToggleTheme} autoFocus={!isTV}>
               {dark ? <Moon /> : <Sun />}
             </IconButton>
@@ -61,10 +73,9 @@ export function RadioPlayerPage(props: RadioPlayerPageProps & { navigator: Navig
         }
       />
       <NowPlayingHeader state={state} />
-      <main className="wl-page-body wl-song-list-area">
-        <SongList history={state.songHistory} />
-      </main>
+      <SongList state={state} />
       {!isTV && <PlayerControls state={state} />}
+      <OverlayHost state={state} />
       {showInformation && (
         <Suspense fallback={null}>
           <InformationDialog onClose={() => setShowInformation(false)} />

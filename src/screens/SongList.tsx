@@ -1,16 +1,57 @@
-import type { SongHistoryManager } from '../player/SongHistoryManager';
-import { songRowSubtitle } from './playerScreenText';
+import { type TouchEvent, useRef, useState } from 'react';
+import { debugPrint } from '../app/debugLog';
+import type { RadioPlayerPageState } from '../player/RadioPlayerPageState';
+import { SongRow } from './SongRow';
 
-/** The history, newest first. */
-export function SongList({ history }: { history: SongHistoryManager }) {
+const PULL_TO_REFRESH_PX = 70;
+
+/** The history, newest first; pulling it down from the top reloads it from the database. */
+export function SongList({ state }: { state: RadioPlayerPageState }) {
+  const list = useRef<HTMLDivElement>(null);
+  const pull = useRef<number | null>(null);
+  const [pulled, setPulled] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = () => {
+    setRefreshing(true);
+    state
+      .loadLatestSongs()
+      .catch((error) => debugPrint(`Error loading songs: ${error}`))
+      .finally(() => setRefreshing(false));
+  };
+  const onTouchStart = (event: TouchEvent) => {
+    pull.current = (list.current?.scrollTop ?? 0) <= 0 ? (event.touches[0]?.clientY ?? null) : null;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    if (pull.current === null) return;
+    setPulled(Math.max(0, Math.min(120, (event.touches[0]?.clientY ?? 0) - pull.current)));
+  };
+  const onTouchEnd = () => {
+    if (pulled >= PULL_TO_REFRESH_PX) refresh();
+    pull.current = null;
+    setPulled(0);
+  };
+
   return (
-    <ul className="wl-song-list" aria-label="Recent songs">
-      {history.orderedEntries.map((entry) => (
-        <li key={`${entry.displayTitle}_${entry.hide}`} className="wl-song-row">
-          <span className="wl-song-row-title">{entry.displayTitle}</span>
-          <span className="wl-song-row-subtitle">{songRowSubtitle(entry)}</span>
-        </li>
-      ))}
-    </ul>
+    <div
+      ref={list}
+      className="wl-song-list-area"
+      data-testid="song-list"
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+    >
+      {(pulled > 0 || refreshing) && (
+        <div className="wl-refresh" style={{ height: refreshing ? 40 : pulled / 2 }} aria-hidden>
+          <span className={`wl-spinner${refreshing || pulled >= PULL_TO_REFRESH_PX ? ' wl-spinning' : ''}`} />
+        </div>
+      )}
+      <ul className="wl-song-list" aria-label="Recent songs">
+        {state.songHistory.orderedEntries.map((entry, index) => (
+          <SongRow key={`${entry.displayTitle}_${entry.hide}`} state={state} entry={entry} index={index} />
+        ))}
+      </ul>
+    </div>
   );
 }

@@ -80,11 +80,12 @@ describe('station picker', () => {
     await addStation(state, again, 'Radio Klasik', 'https://other.example/x.m3u8');
     await addStation(state, again, '   ', 'https://x');
     expect(state.overlays.isShown(again)).toBe(true);
-    vi.advanceTimersByTime(4_000);
-    expect(state.overlays.message?.text).toBe('Failed to add station. Name might already exist.');
-    vi.advanceTimersByTime(4_000);
     expect(state.overlays.message?.text).toBe('Please fill in both fields');
-    vi.advanceTimersByTime(4_000);
+    await addStation(state, again, 'Radio Klasik', 'https://other.example/x.m3u8');
+    expect(state.overlays.message?.text).toBe('Failed to add station. Name might already exist.');
+    vi.advanceTimersByTime(3_999);
+    expect(state.overlays.message).not.toBeNull();
+    vi.advanceTimersByTime(1);
     expect(state.overlays.message).toBeNull();
   });
 });

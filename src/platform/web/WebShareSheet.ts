@@ -42,9 +42,10 @@ export class WebShareSheet implements ShareSheet {
       }),
     );
     const data: ShareData = { files, text, title: subject };
-    if (this.nav.share && this.nav.canShare?.(data)) {
+    if (this.nav.share) {
+      // A browser that cannot share files still shares the words.
       try {
-        await this.nav.share(data);
+        await this.nav.share(this.nav.canShare?.(data) ? data : { text, title: subject });
       } catch (error) {
         if (!isCancel(error)) throw error;
       }

@@ -1,16 +1,18 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Navigator } from '../app/Navigator';
+import type { WaveLanternAppState } from '../app/WaveLanternAppState';
 import { platform } from '../platform/Platform';
-import { DatabaseOwnershipNotice } from '../screens/DatabaseOwnershipNotice';
-import { PageHost } from '../screens/PageHost';
-import { RadioPlayerPage } from '../screens/RadioPlayerPage';
-import { Navigator } from './Navigator';
-import type { WaveLanternAppState } from './WaveLanternAppState';
+import { installSpatialNavigation } from '../platform/web/spatialNavigation';
+import { DatabaseOwnershipNotice } from './DatabaseOwnershipNotice';
+import { PageHost } from './PageHost';
+import { RadioPlayerPage } from './RadioPlayerPage';
 
 /** Draws the root application: theme, then the player screen with any pages pushed over it. */
 export function WaveLanternRoot({ state }: { state: WaveLanternAppState }) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const [navigator] = useState(() => new Navigator());
   useEffect(() => state.onShown(), [state]);
+  useEffect(() => (state.app.isTV ? installSpatialNavigation(document) : undefined), [state]);
   const root = state.describeRoot();
   return (
     <div

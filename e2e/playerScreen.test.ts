@@ -1,0 +1,177 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startBrowser } from './browser';
+
+const { browser, appUrl } = startBrowser();
+const TV = encodeURIComponent(JSON.stringify({ product: 'atv', model: 'BRAVIA 4K', manufacturer: 'Sony' }));
+
+// Records what the app hands to the URL opener and the share sheet.
+const recordOpensAndShares = () => {
+  const w = window as unknown as { __opened: string[]; __shared: ShareData[] };
+  w.__opened = [];
+  w.__shared = [];
+  window.open = ((url: string) => {
+    w.__opened.push(String(url));
+    return null;
+  }) as typeof window.open;
+  Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void w.__shared.push(data), configurable: true });
+};
+
+const stationName = (page: Page) => page.locator('.wl-station-name').textContent();
+const rowTitles = (page: Page) => page.locator('.wl-song-row-title').allTextContents();
+
+async function seedSongs(page: Page, titles: string[]) {
+  await page.evaluate(async (list) => {
+    const w = window as unknown as {
+      wavelantern: {
+        databaseHelper(): Promise<{ insertOrUpdateSong(a: string, t: string): Promise<void> }>;
+        player: { loadLatestSongs(): Promise<void> };
+      };
+    };
+    const helper = await w.wavelantern.databaseHelper();
+    for (const title of list) await helper.insertOrUpdateSong('SEEDED ARTIST', title);
+    await w.wavelantern.player.loadLatestSongs();
+  }, titles);
+}
+
+/** Drags with the pointer from one point to another over `ms`. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++)
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+  await page.mouse.up();
+}
+
+async function swipeRow(page: Page, title: string) {
+  const row = page.locator('.wl-song-row-content', { hasText: title });
+  const box = await row.boundingBox();
+  if (!box) throw new Error(`no row ${title}`);
+  await drag(page, { x: box.x + box.width - 10, y: box.y + box.height / 2 }, { x: box.x + 10, y: box.y + box.height / 2 });
+}
+
+describe('player screen on a phone', () => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeEach(async () => {
+    context = await browser().newContext({ viewport: { width: 412, height: 892 }, hasTouch: true, serviceWorkers: 'block' });
+    page = await context.newPage();
+    await page.addInitScript(recordOpensAndShares);
+    await page.goto(appUrl);
+    await expect.poll(() => page.locator('.wl-song-row').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  });
+  afterEach(() => context.close());
+
+  it('opens the picker with an upward fling, selects, adds and removes stations', async () => {
+    const handle = await page.getByRole('button', { name: 'Choose station' }).boundingBox();
+    if (!handle) throw new Error('no handle');
+    // A slow drag does nothing; a fling does.
+    await page.mouse.move(handle.x + 100, handle.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + 100, handle.y - 40, { steps: 2 });
+    await page.waitForTimeout(600);
+    await page.mouse.up();
+    expect(await page.getByRole('heading', { name: 'Choose Radio Station' }).count()).toBe(0);
+    await drag(page, { x: handle.x + 100, y: handle.y + 10 }, { x: handle.x + 100, y: handle.y - 200 }, 4);
+    await page.getByRole('button', { name: 'Fly FM', exact: true }).click();
+    await expect.poll(() => stationName(page)).toBe('Fly FM');
+
+    await page.getByRole('button', { name: 'Choose station' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Add station' }).click();
+    await page.getByLabel('Station Name').fill('Radio Klasik');
+    await page.getByLabel('Station URL').fill('HTTPS://klasik.example/live.m3u8');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect.poll(() => page.getByRole('status').last().textContent()).toBe('URL must start with http:// or https://');
+    await page.getByLabel('Station URL').fill('  https://klasik.example/live.m3u8 ');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect.poll(() => page.getByRole('status').last().textContent()).toBe('Added "Radio Klasik" to your stations');
+
+    // Remove the current station: the default one plays.
+    await page.getByRole('button', { name: 'Choose station' }).press('Enter');
+    await page.getByRole('button', { name: 'Remove Fly FM' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Remove Fly FM' }).click();
+    await page.getByRole('button', { name: 'Remove', exact: true }).click();
+    await expect.poll(() => stationName(page)).toBe('Zarara 107.9');
+    await page.getByRole('button', { name: 'Choose station' }).press('Enter');
+    const names = await page.locator('.wl-station-select').allTextContents();
+    expect(names).toContain('Radio Klasik');
+    expect(names).not.toContain('Fly FM');
+    expect(await page.getByRole('button', { name: 'Remove Zarara 107.9' }).count()).toBe(0);
+  });
+
+  it('hides a song by swiping it away, and toggles it in place while hidden songs are shown', async () => {
+    await seedSongs(page, ['SWIPE ME', 'KEEP ME']);
+    await expect.poll(() => rowTitles(page)).toContain('SWIPE ME — SEEDED ARTIST');
+    await swipeRow(page, 'SWIPE ME');
+    await expect.poll(() => rowTitles(page)).not.toContain('SWIPE ME — SEEDED ARTIST');
+
+    await page.getByRole('button', { name: 'Show hidden songs' }).click();
+    const hiddenRow = page.locator('.wl-song-row', { hasText: 'SWIPE ME' });
+    await expect.poll(() => hiddenRow.getAttribute('class')).toContain('wl-song-row-hidden');
+    expect(await hiddenRow.locator('.wl-song-row-content').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(224, 224, 224)',
+    );
+    await swipeRow(page, 'SWIPE ME');
+    await expect
+      .poll(() => page.locator('.wl-song-row', { hasText: 'SWIPE ME' }).getAttribute('class'))
+      .not.toContain('wl-song-row-hidden');
+    expect(await rowTitles(page)).toContain('SWIPE ME — SEEDED ARTIST');
+  });
+
+  it('opens the song dialog with a long press, opens the search, and shares the song as text', async () => {
+    await seedSongs(page, ['ONE TWO']);
+    const row = page.locator('.wl-song-row-content', { hasText: 'ONE TWO — SEEDED ARTIST' });
+    const box = await row.boundingBox();
+    if (!box) throw new Error('no row');
+    await page.mouse.move(box.x + 50, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await expect.poll(() => page.getByRole('heading', { name: 'Song Options' }).count()).toBe(1);
+    expect(await page.getByRole('dialog').textContent()).toContain('Choose an action for "ONE TWO — SEEDED ARTIST"');
+    await page.getByRole('button', { name: 'YouTube' }).click();
+    await page.getByRole('button', { name: 'Share' }).click();
+    const recorded = await page.evaluate(() => {
+      const w = window as unknown as { __opened: string[]; __shared: ShareData[] };
+      return { opened: w.__opened, shared: w.__shared.map((data) => data.text) };
+    });
+    expect(recorded.opened).toEqual(['https://www.youtube.com/search?q=SEEDED+ARTIST+ONE+TWO']);
+    expect(recorded.shared[0]).toMatch(/^Now playing: .+ — .+ on Zarara 107\.9$/);
+  });
+});
+
+describe('player screen on a television, keyboard only', () => {
+  it('moves with the arrows, picks a station and toggles a favourite from the song dialog', async () => {
+    const context = await browser().newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(`${appUrl}?device=${TV}`);
+    await expect.poll(() => page.locator('.wl-song-row').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);
+    expect(await focused()).toBe('Pause');
+    expect(await page.locator('.wl-handle-strip, .wl-volume, [data-testid=status-line]').count()).toBe(0);
+
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe('Stations');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('heading', { name: 'Choose Radio Station' }).count()).toBe(1);
+    expect(await focused()).toBe('Zarara 107.9');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('Fly FM');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => stationName(page)).toBe('Fly FM');
+    await expect.poll(() => page.locator('.wl-song-row').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+
+    for (let i = 0; i < 6 && !(await focused())?.includes(' — '); i++) await page.keyboard.press('ArrowDown');
+    expect(await focused()).toContain(' — ');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('heading', { name: 'Song Options' }).count()).toBe(1);
+    await expect.poll(() => focused()).toBe('Toggle Favorite');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.wl-song-row .wl-favourite').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await context.close();
+  });
+});

@@ -1,0 +1,24 @@
+import type { Overlays } from '../app/Overlays';
+import { ModalDialog } from './ModalDialog';
+import { SongActionDialog, type SongActionOverlay } from './SongActionDialog';
+
+export function SongActionDialogView({ overlays, dialog }: { overlays: Overlays; dialog: SongActionOverlay }) {
+  return (
+    <ModalDialog title="Song Options" onDismiss={() => overlays.close(dialog)}>
+      <p>Choose an action for "{dialog.displayText}"</p>
+      <div className={dialog.isTV ? 'wl-dialog-actions wl-dialog-actions-column' : 'wl-dialog-actions wl-dialog-actions-spread'}>
+        {dialog.buttons.map((button, index) => (
+          <button
+            key={button}
+            type="button"
+            className="wl-text-button"
+            data-autofocus={index === 0 || undefined}
+            onClick={() => SongActionDialog.choose(overlays, dialog, button)}
+          >
+            {button}
+          </button>
+        ))}
+      </div>
+    </ModalDialog>
+  );
+}
