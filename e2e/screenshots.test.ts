@@ -51,6 +51,11 @@ describe('screenshots', () => {
     await page.getByRole('button', { name: layout === 'tv' ? 'Stations' : 'Choose station' }).press('Enter');
     await page.waitForTimeout(300);
     await page.screenshot({ path: new URL(`${layout}-stations.png`, ARTIFACTS).pathname });
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Statistics' }).click();
+    await page.getByRole('tab', { name: 'Top Artists' }).click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: new URL(`${layout}-statistics.png`, ARTIFACTS).pathname });
     await context.close();
   });
 });

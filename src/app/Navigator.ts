@@ -1,7 +1,16 @@
 import { ChangeNotifier } from './ChangeNotifier';
 
+import type { ThemeMode } from './WaveLanternAppState';
+
 /** Full pages pushed over the player screen, which stays at the root and is never popped. */
-export type Route = { name: 'settings' } | { name: 'statistics' };
+export type Route =
+  | { name: 'settings' }
+  | {
+      name: 'statistics';
+      themeMode: ThemeMode;
+      /** Tells the player screen that a song's flag was changed in the store. */
+      onSongChanged: (artist: string, title: string, kind: 'favorite' | 'hide') => Promise<void>;
+    };
 
 export class Navigator extends ChangeNotifier {
   stack: readonly Route[] = [];

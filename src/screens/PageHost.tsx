@@ -74,6 +74,6 @@ function renderRoute(route: Route, isTV: boolean, onBack: () => void): ReactNode
     case 'settings':
       return <SettingsPage isTV={isTV} onBack={onBack} />;
     case 'statistics':
-      return <StatisticsPage isTV={isTV} onBack={onBack} />;
+      return <StatisticsPage themeMode={route.themeMode} isTV={isTV} onSongChanged={route.onSongChanged} onBack={onBack} />;
   }
 }

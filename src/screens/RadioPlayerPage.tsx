@@ -60,7 +60,16 @@ export function RadioPlayerPage(props: RadioPlayerPageProps & { navigator: Navig
             <IconButton label={themeToggleLabel(themeMode)} onClick={onToggleTheme} autoFocus={!isTV}>
               {dark ? <Moon /> : <Sun />}
             </IconButton>
-            <IconButton label="Statistics" onClick={() => navigator.push({ name: 'statistics' })}>
+            <IconButton
+              label="Statistics"
+              onClick={() =>
+                navigator.push({
+                  name: 'statistics',
+                  themeMode,
+                  onSongChanged: (artist, title, kind) => state.onSongChanged(artist, title, kind),
+                })
+              }
+            >
               <ChartColumn />
             </IconButton>
             <IconButton label="Settings" onClick={() => navigator.push({ name: 'settings' })}>

@@ -1,0 +1,127 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startBrowser } from './browser';
+
+const { browser, appUrl } = startBrowser();
+const TV = encodeURIComponent(JSON.stringify({ product: 'atv', model: 'BRAVIA 4K', manufacturer: 'Sony' }));
+
+let context: BrowserContext;
+afterEach(() => context?.close());
+
+/** The app with the stations silenced, so that the store holds only what a test puts there. */
+async function openApp(tv: boolean): Promise<Page> {
+  context = await browser().newContext({
+    viewport: tv ? { width: 1280, height: 720 } : { width: 412, height: 892 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.route('**/*.m3u8', (route) => route.abort());
+  await page.goto(tv ? `${appUrl}?device=${TV}` : appUrl);
+  await page.locator('.wl-station-name').waitFor();
+  return page;
+}
+
+type Seed = [artist: string, title: string, plays: number, genre: string | null];
+async function seed(page: Page, songs: Seed[]) {
+  await page.evaluate(async (rows) => {
+    const w = window as unknown as {
+      wavelantern: {
+        databaseHelper(): Promise<{ database: Promise<{ insert(t: string, v: object): Promise<number> }> }>;
+        player: { loadLatestSongs(): Promise<void> };
+      };
+    };
+    const db = await (await w.wavelantern.databaseHelper()).database;
+    let minute = 10;
+    for (const [artist, title, playCount, genre] of rows) {
+      const at = `2026-01-01T10:${String(minute++).padStart(2, '0')}:00.000`;
+      await db.insert('songs', {
+        artist,
+        title,
+        createdAt: at,
+        updatedAt: at,
+        playCount,
+        favorite: 0,
+        hide: 0,
+        duration: 200000,
+        genre,
+      });
+    }
+    await w.wavelantern.player.loadLatestSongs();
+  }, songs);
+}
+
+const SONGS: Seed[] = [
+  ['SITI', 'CINDAI', 5, 'Pop'],
+  ['SITI', 'BUKAN CINTA BIASA', 2, 'Pop'],
+  ['M. NASIR', 'KEMBARA', 3, null],
+];
+
+const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
+
+describe('statistics screen', () => {
+  it('shows the five empty states on an empty store', async () => {
+    const page = await openApp(false);
+    await page.getByRole('button', { name: 'Statistics' }).click();
+    const empty: Record<string, string> = {
+      'Most Played': 'No songs found',
+      'Least Played': 'No songs found',
+      'Top Artists': 'No artist data foundPlay some songs to see your top artists',
+      'Top Genres': 'No genre data foundPlay some songs to see your top genres',
+      'Not Songs': 'No hidden songsSongs you mark as "not a song" will appear here',
+    };
+    for (const [tab, text] of Object.entries(empty)) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect.poll(() => page.locator('.wl-empty').textContent()).toBe(text);
+    }
+  });
+
+  it('lists the five tabs and opens the "<unknown>" genre', async () => {
+    const page = await openApp(false);
+    await seed(page, SONGS);
+    await page.getByRole('button', { name: 'Statistics' }).click();
+    await expect.poll(() => texts(page, '.wl-stat-main')).toEqual(['CINDAI', 'KEMBARA', 'BUKAN CINTA BIASA']);
+    expect((await texts(page, '.wl-stat-third'))[0]).toMatch(/^5 plays • \d+ days ago$/);
+    await page.getByRole('tab', { name: 'Least Played' }).click();
+    await expect.poll(() => texts(page, '.wl-stat-main')).toEqual(['CINDAI', 'BUKAN CINTA BIASA', 'KEMBARA']);
+    await page.getByRole('tab', { name: 'Top Artists' }).click();
+    await expect.poll(() => texts(page, '.wl-stat-second')).toEqual(['7 total plays • 2 songs', '3 total plays • 1 songs']);
+    expect(await texts(page, '.wl-stat-third')).toEqual(['Avg: 3.5 plays/song', 'Avg: 3.0 plays/song']);
+    await page.getByRole('tab', { name: 'Top Genres' }).click();
+    await expect.poll(() => texts(page, '.wl-stat-main')).toEqual(['Pop', '<unknown>']);
+    await page.locator('.wl-stat-row', { hasText: '<unknown>' }).click();
+    await expect.poll(() => page.getByRole('heading', { name: '<unknown> - Songs' }).count()).toBe(1);
+    expect(await page.getByRole('dialog').locator('.wl-stat-main').allTextContents()).toEqual(['KEMBARA']);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('on television, flips a favourite from Most Played and the player history follows', async () => {
+    const page = await openApp(true);
+    await seed(page, SONGS);
+    await page.getByRole('button', { name: 'Statistics' }).click();
+    await expect.poll(() => texts(page, '.wl-stat-main')).toEqual(['CINDAI', 'KEMBARA', 'BUKAN CINTA BIASA']);
+    // From the tabs down to the first song, then OK.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Toggle Favorite' }).press('Enter');
+    await expect.poll(() => page.locator('.wl-stat-row', { hasText: 'CINDAI' }).locator('.wl-favourite').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.wl-song-row', { hasText: 'CINDAI — SITI' }).locator('.wl-favourite').count()).toBe(1);
+  });
+
+  it('hides a song from an artist dialog, closing both dialogs and moving it to Not Songs', async () => {
+    const page = await openApp(true);
+    await seed(page, SONGS);
+    await page.getByRole('button', { name: 'Statistics' }).click();
+    await page.getByRole('tab', { name: 'Top Artists' }).click();
+    await page.locator('.wl-stat-row', { hasText: 'SITI' }).press('Enter');
+    await expect.poll(() => page.getByRole('heading', { name: 'SITI - Songs' }).count()).toBe(1);
+    await page.getByRole('dialog').locator('.wl-stat-row', { hasText: 'CINDAI' }).press('Enter');
+    await page.getByRole('button', { name: 'Toggle Hide' }).press('Enter');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await page.getByRole('tab', { name: 'Not Songs' }).click();
+    await expect.poll(() => texts(page, '.wl-stat-main')).toEqual(['CINDAI']);
+    await page.getByRole('tab', { name: 'Most Played' }).click();
+    await expect.poll(() => texts(page, '.wl-stat-main')).toEqual(['KEMBARA', 'BUKAN CINTA BIASA']);
+  });
+});

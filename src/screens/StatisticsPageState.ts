@@ -1,0 +1,156 @@
+import { ChangeNotifier } from '../app/ChangeNotifier';
+import { debugPrint } from '../app/debugLog';
+import { type Overlay, Overlays } from '../app/Overlays';
+import type { ThemeMode } from '../app/WaveLanternAppState';
+import { DatabaseHelper } from '../store/DatabaseHelper';
+import type { SongRow } from '../store/songRecords';
+import type { ArtistTotals, GenreTotals } from '../store/statisticsQueries';
+
+export type SongChangeKind = 'favorite' | 'hide';
+export type OnSongChanged = (artist: string, title: string, kind: SongChangeKind) => Promise<void>;
+
+export const STATISTICS_TABS = ['Most Played', 'Least Played', 'Top Artists', 'Top Genres', 'Not Songs'] as const;
+
+/** Which of a fixed number of tabs is selected. */
+export class TabController extends ChangeNotifier {
+  index = 0;
+
+  constructor(readonly length: number) {
+    super();
+  }
+
+  select(index: number): void {
+    const next = Math.max(0, Math.min(this.length - 1, index));
+    if (next === this.index) return;
+    this.index = next;
+    this.notify();
+  }
+}
+
+export interface SongsDialogOverlay extends Overlay {
+  kind: 'songsDialog';
+  title: string;
+  emptyText: string;
+  /** The artist dialog names its artist; the genre dialog shows each row's own. */
+  artist: string | null;
+  songs: SongRow[];
+}
+
+/** The statistics screen's lists, its loading state and its flag changes. */
+export class StatisticsPageState extends ChangeNotifier {
+  tabController = new TabController(STATISTICS_TABS.length);
+  mostPlayed: SongRow[] = [];
+  leastPlayed: SongRow[] = [];
+  topArtists: ArtistTotals[] = [];
+  topGenres: GenreTotals[] = [];
+  hiddenSongs: SongRow[] = [];
+  isLoading = true;
+  mounted = false;
+  readonly overlays = new Overlays();
+
+  constructor(
+    readonly themeMode: ThemeMode,
+    readonly isTV: boolean,
+    private readonly onSongChanged: OnSongChanged,
+    readonly databaseHelper: DatabaseHelper = DatabaseHelper.instance,
+  ) {
+    super();
+  }
+
+  onShown(): void {
+    this.tabController = new TabController(STATISTICS_TABS.length);
+    void this.loadStatistics();
+  }
+
+  dispose(): void {
+    this.overlays.dispose();
+  }
+
+  private redraw(change?: () => void): void {
+    change?.();
+    if (this.mounted) this.notify();
+  }
+
+  async loadStatistics(): Promise<void> {
+    this.redraw(() => (this.isLoading = true));
+    const db = this.databaseHelper;
+    try {
+      const [mostPlayed, leastPlayed, topArtists, topGenres, hiddenSongs] = await Promise.all([
+        db.getMostPlayedByCount(),
+        db.getLeastPlayedByDate(),
+        db.getTopArtists(),
+        db.getTopGenres(),
+        db.getHiddenSongs(),
+      ]);
+      this.redraw(() => {
+        Object.assign(this, { mostPlayed, leastPlayed, topArtists, topGenres, hiddenSongs });
+        this.isLoading = false;
+      });
+    } catch (error) {
+      debugPrint(`Error loading statistics: ${error}`);
+      this.redraw(() => (this.isLoading = false));
+    }
+  }
+
+  async showArtistSongsDialog(artist: string): Promise<void> {
+    try {
+      const songs = await this.databaseHelper.getSongsByArtist(artist);
+      if (!this.mounted) return;
+      this.overlays.show<SongsDialogOverlay>({
+        kind: 'songsDialog',
+        title: `${artist} - Songs`,
+        emptyText: 'No songs found for this artist',
+        artist,
+        songs,
+      });
+    } catch (error) {
+      debugPrint(`Error loading artist songs: ${error}`);
+      if (this.mounted) this.overlays.showMessage('Error loading artist songs');
+    }
+  }
+
+  async showGenreSongsDialog(genre: string): Promise<void> {
+    try {
+      const songs = await this.databaseHelper.getSongsByGenre(genre);
+      if (!this.mounted) return;
+      this.overlays.show<SongsDialogOverlay>({
+        kind: 'songsDialog',
+        title: `${genre} - Songs`,
+        emptyText: 'No songs found for this genre',
+        artist: null,
+        songs,
+      });
+    } catch (error) {
+      debugPrint(`Error loading genre songs: ${error}`);
+      if (this.mounted) this.overlays.showMessage('Error loading genre songs');
+    }
+  }
+
+  async toggleSongHide(artist: string, title: string): Promise<void> {
+    try {
+      const hidden = await this.databaseHelper.isHidden(artist, title);
+      await this.databaseHelper.updateHide(artist, title, !hidden);
+      void this.loadStatistics();
+      await this.onSongChanged(artist, title, 'hide');
+    } catch (error) {
+      debugPrint(`Error toggling hide: ${error}`);
+    }
+  }
+
+  async toggleSongFavourite(artist: string, title: string): Promise<void> {
+    try {
+      const favorite = await this.databaseHelper.isFavorite(artist, title);
+      await this.databaseHelper.updateFavorite(artist, title, !favorite);
+      void this.loadStatistics();
+      await this.onSongChanged(artist, title, 'favorite');
+    } catch (error) {
+      debugPrint(`Error toggling favorite: ${error}`);
+    }
+  }
+
+  /** Closes whatever is topmost: the artist or genre dialog under a finished song action. */
+  closeTopmost(): void {
+    const top = this.overlays.stack.at(-1);
+    if (top) this.overlays.close(top);
+  }
+}
