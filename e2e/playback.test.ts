@@ -59,6 +59,36 @@ describe('playback on the demo station', () => {
     await context.close();
   });
 
+  it('plays on after the stream breaks off for a while, and after a station change during loading', async () => {
+    const context = await newPhoneContext(browser());
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await expectAudioAdvancing(page);
+    // The segments stop coming for longer than the buffer lasts, then come again.
+    await page.route('**/seg/**', (route) => route.abort('internetdisconnected'));
+    await page.waitForTimeout(16_000);
+    await page.unroute('**/seg/**');
+    await expectAudioAdvancing(page);
+
+    // Two station changes back to back: the second one wins and plays.
+    await page.evaluate(() => {
+      const player = (
+        window as unknown as {
+          wavelantern: {
+            player: { radioStations: { name: string; url: string }[]; changeStation(n: string, u: string): Promise<void> };
+          };
+        }
+      ).wavelantern.player;
+      const url = (name: string) => player.radioStations.find((s) => s.name === name)?.url ?? '';
+      void player.changeStation('Fly FM', url('Fly FM')).catch(() => {});
+      void player.changeStation('Zarara 107.9', url('Zarara 107.9')).catch(() => {});
+    });
+    await expect.poll(() => page.locator('.wl-station-name').textContent()).toBe('Zarara 107.9');
+    await expectAudioAdvancing(page);
+    await expect.poll(() => statusLine(page), { timeout: 15_000 }).toMatch(/^Ready/);
+    await context.close();
+  }, 90_000);
+
   it('waits for a tap when the browser refuses to start audio by itself', async () => {
     const strict = await chromium.launch({
       executablePath: inject('chromiumPath'),

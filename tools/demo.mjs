@@ -5,7 +5,10 @@ import { startDemoStation } from './demo-station/demoStation.mjs';
 import { demoBuildSettings, demoSearchBases } from './demoSettings.mjs';
 import { startSearchStandins } from './search-standins/searchStandins.mjs';
 
-const station = await startDemoStation({ port: Number(process.env.DEMO_PORT ?? 5174) });
+const station = await startDemoStation({
+  port: Number(process.env.DEMO_PORT ?? 5174),
+  rotationSeconds: Number(process.env.DEMO_ROTATION_SECONDS ?? 40),
+});
 const standins = await startSearchStandins({ port: Number(process.env.DEMO_SEARCH_PORT ?? 5175) });
 buildApp(demoBuildSettings(station, standins));
 const { url } = await startServer({ port: Number(process.env.PORT ?? 5173), searchBases: demoSearchBases(standins) });
