@@ -171,7 +171,12 @@ describe('player screen on a television, keyboard only', () => {
     await expect.poll(() => focused()).toBe('Toggle Favorite');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('.wl-song-row .wl-favourite').count()).toBe(1);
-    await page.keyboard.press('Escape');
+    // Back (Backspace on many remotes) closes a dialog and a pushed page.
+    expect(await focused()).toContain(' — ');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('heading', { name: 'Song Options' }).count()).toBe(1);
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await context.close();
   });
 });

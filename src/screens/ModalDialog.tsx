@@ -31,7 +31,6 @@ export function ModalDialog({
     };
   }, []);
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the click is a tap on the backdrop; Escape is the key for it
     <dialog
       ref={dialog}
       className={`wl-dialog ${className}`}
@@ -42,6 +41,14 @@ export function ModalDialog({
       }}
       onClick={(event) => {
         if (event.target === dialog.current) onDismiss();
+      }}
+      onKeyDown={(event) => {
+        // A remote's Back often arrives as Backspace; in a text field it still deletes.
+        const target = event.target as HTMLElement;
+        if (event.key === 'Backspace' && !target.matches('input, textarea')) {
+          event.preventDefault();
+          onDismiss();
+        }
       }}
     >
       <h2 id={titleId}>{title}</h2>
