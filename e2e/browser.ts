@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { CHROMIUM_ARGS } from '../tools/chromium.mjs';
 
@@ -24,4 +24,19 @@ export function startBrowser(): { browser: () => Browser; appUrl: string; chromi
 /** A fresh profile in a phone-sized window. */
 export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 2, serviceWorkers: 'block' });
+}
+
+/** Selects a station through the player controller, as the station picker does. */
+export async function changeStationInPage(page: Page, name: string): Promise<void> {
+  await page.evaluate((station) => {
+    const player = (
+      window as unknown as {
+        wavelantern: {
+          player: { radioStations: { name: string; url: string }[]; changeStation(n: string, u: string): Promise<void> };
+        };
+      }
+    ).wavelantern.player;
+    const url = player.radioStations.find((s) => s.name === station)?.url ?? '';
+    void player.changeStation(station, url).catch(() => {});
+  }, name);
 }

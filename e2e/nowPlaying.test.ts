@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newPhoneContext, startBrowser } from './browser';
+import { changeStationInPage, newPhoneContext, startBrowser } from './browser';
 
 const { browser, appUrl } = startBrowser();
 
@@ -57,29 +57,10 @@ describe('covers on the demo station', () => {
     expect(coverDownloads).toHaveLength(1);
 
     // Away and back: the same song again, its cover from memory.
-    await page.evaluate(async () => {
-      const player = (
-        window as unknown as {
-          wavelantern: {
-            player: { radioStations: { name: string; url: string }[]; changeStation(n: string, u: string): Promise<void> };
-          };
-        }
-      ).wavelantern.player;
-      const url = (name: string) => player.radioStations.find((s) => s.name === name)?.url ?? '';
-      await player.changeStation('Fly FM', url('Fly FM'));
-    });
+    await changeStationInPage(page, 'Fly FM');
     await expect.poll(() => page.locator('.wl-station-name').textContent()).toBe('Fly FM');
     await expect.poll(() => coverDownloads.length, { timeout: 15_000 }).toBe(2);
-    await page.evaluate(async () => {
-      const player = (
-        window as unknown as {
-          wavelantern: {
-            player: { radioStations: { name: string; url: string }[]; changeStation(n: string, u: string): Promise<void> };
-          };
-        }
-      ).wavelantern.player;
-      await player.changeStation('Zarara 107.9', player.radioStations.find((s) => s.name === 'Zarara 107.9')?.url ?? '');
-    });
+    await changeStationInPage(page, 'Zarara 107.9');
     await expect.poll(() => cover.getAttribute('data-cover'), { timeout: 15_000 }).toBe('song');
     await page.waitForTimeout(500);
     expect(coverDownloads).toHaveLength(2);

@@ -1,6 +1,6 @@
 import { chromium, type Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { newPhoneContext, startBrowser } from './browser';
+import { changeStationInPage, newPhoneContext, startBrowser } from './browser';
 
 const { browser, appUrl } = startBrowser();
 
@@ -71,18 +71,9 @@ describe('playback on the demo station', () => {
     await expectAudioAdvancing(page);
 
     // Two station changes back to back: the second one wins and plays.
-    await page.evaluate(() => {
-      const player = (
-        window as unknown as {
-          wavelantern: {
-            player: { radioStations: { name: string; url: string }[]; changeStation(n: string, u: string): Promise<void> };
-          };
-        }
-      ).wavelantern.player;
-      const url = (name: string) => player.radioStations.find((s) => s.name === name)?.url ?? '';
-      void player.changeStation('Fly FM', url('Fly FM')).catch(() => {});
-      void player.changeStation('Zarara 107.9', url('Zarara 107.9')).catch(() => {});
-    });
+    // The first change is still loading when the second one comes.
+    await changeStationInPage(page, 'Fly FM');
+    await changeStationInPage(page, 'Zarara 107.9');
     await expect.poll(() => page.locator('.wl-station-name').textContent()).toBe('Zarara 107.9');
     await expectAudioAdvancing(page);
     await expect.poll(() => statusLine(page), { timeout: 15_000 }).toMatch(/^Ready/);

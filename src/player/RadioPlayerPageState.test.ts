@@ -131,7 +131,7 @@ describe('RadioPlayerPageState: stations and playback', () => {
     const { state, player, prefs } = createTestController();
     state.setVolume(0.25);
     await settle(2);
-    expect([state.volume, player.volume, [...prefs.values.keys()]]).toEqual([0.25, 0.25, []]);
+    expect([state.volume, player.volume, prefs.keys()]).toEqual([0.25, 0.25, []]);
   });
 
   it('refreshes every 5 s while shown, and dispose releases everything', async () => {

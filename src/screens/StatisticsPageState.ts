@@ -126,25 +126,24 @@ export class StatisticsPageState extends ChangeNotifier {
     }
   }
 
-  async toggleSongHide(artist: string, title: string): Promise<void> {
-    try {
-      const hidden = await this.databaseHelper.isHidden(artist, title);
-      await this.databaseHelper.updateHide(artist, title, !hidden);
-      void this.loadStatistics();
-      await this.onSongChanged(artist, title, 'hide');
-    } catch (error) {
-      debugPrint(`Error toggling hide: ${error}`);
-    }
+  toggleSongHide(artist: string, title: string): Promise<void> {
+    return this.flip(artist, title, 'hide');
   }
 
-  async toggleSongFavourite(artist: string, title: string): Promise<void> {
+  toggleSongFavourite(artist: string, title: string): Promise<void> {
+    return this.flip(artist, title, 'favorite');
+  }
+
+  /** Stores the opposite of the flag, reloads without waiting and tells the player screen; failures only log. */
+  private async flip(artist: string, title: string, kind: SongChangeKind): Promise<void> {
+    const db = this.databaseHelper;
     try {
-      const favorite = await this.databaseHelper.isFavorite(artist, title);
-      await this.databaseHelper.updateFavorite(artist, title, !favorite);
+      if (kind === 'hide') await db.updateHide(artist, title, !(await db.isHidden(artist, title)));
+      else await db.updateFavorite(artist, title, !(await db.isFavorite(artist, title)));
       void this.loadStatistics();
-      await this.onSongChanged(artist, title, 'favorite');
+      await this.onSongChanged(artist, title, kind);
     } catch (error) {
-      debugPrint(`Error toggling favorite: ${error}`);
+      debugPrint(`Error toggling ${kind}: ${error}`);
     }
   }
 
