@@ -92,37 +92,37 @@ export class StatisticsPageState extends ChangeNotifier {
     }
   }
 
-  async showArtistSongsDialog(artist: string): Promise<void> {
-    try {
-      const songs = await this.databaseHelper.getSongsByArtist(artist);
-      if (!this.mounted) return;
-      this.overlays.show<SongsDialogOverlay>({
-        kind: 'songsDialog',
-        title: `${artist} - Songs`,
-        emptyText: 'No songs found for this artist',
-        artist,
-        songs,
-      });
-    } catch (error) {
-      debugPrint(`Error loading artist songs: ${error}`);
-      if (this.mounted) this.overlays.showMessage('Error loading artist songs');
-    }
+  showArtistSongsDialog(artist: string): Promise<void> {
+    return this.showSongsDialog(() => this.databaseHelper.getSongsByArtist(artist), {
+      title: `${artist} - Songs`,
+      emptyText: 'No songs found for this artist',
+      artist,
+      failure: 'Error loading artist songs',
+    });
   }
 
-  async showGenreSongsDialog(genre: string): Promise<void> {
+  /** "<unknown>" lists the songs without a genre. */
+  showGenreSongsDialog(genre: string): Promise<void> {
+    return this.showSongsDialog(() => this.databaseHelper.getSongsByGenre(genre), {
+      title: `${genre} - Songs`,
+      emptyText: 'No songs found for this genre',
+      artist: null,
+      failure: 'Error loading genre songs',
+    });
+  }
+
+  private async showSongsDialog(
+    load: () => Promise<SongRow[]>,
+    dialog: Omit<SongsDialogOverlay, 'kind' | 'songs'> & { failure: string },
+  ): Promise<void> {
+    const { failure, ...shown } = dialog;
     try {
-      const songs = await this.databaseHelper.getSongsByGenre(genre);
+      const songs = await load();
       if (!this.mounted) return;
-      this.overlays.show<SongsDialogOverlay>({
-        kind: 'songsDialog',
-        title: `${genre} - Songs`,
-        emptyText: 'No songs found for this genre',
-        artist: null,
-        songs,
-      });
+      this.overlays.show<SongsDialogOverlay>({ kind: 'songsDialog', ...shown, songs });
     } catch (error) {
-      debugPrint(`Error loading genre songs: ${error}`);
-      if (this.mounted) this.overlays.showMessage('Error loading genre songs');
+      debugPrint(`${failure}: ${error}`);
+      if (this.mounted) this.overlays.showMessage(failure);
     }
   }
 
