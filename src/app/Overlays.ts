@@ -12,7 +12,6 @@ export type Overlay = { kind: string };
 export class Overlays extends ChangeNotifier {
   stack: readonly Overlay[] = [];
   message: { id: number; text: string } | null = null;
-  private readonly queue: string[] = [];
   private messageTimer: ReturnType<typeof setTimeout> | undefined;
   private nextMessageId = 1;
 
@@ -39,19 +38,15 @@ export class Overlays extends ChangeNotifier {
   /** A new message replaces the one on screen, so that an answer to a correction is seen at once. */
   showMessage(text: string): void {
     clearTimeout(this.messageTimer);
-    this.queue.length = 0;
-    this.queue.push(text);
-    this.nextMessage();
+    this.message = { id: this.nextMessageId++, text };
+    this.notify();
+    this.messageTimer = setTimeout(() => {
+      this.message = null;
+      this.notify();
+    }, TRANSIENT_MESSAGE_MS);
   }
 
   dispose(): void {
     clearTimeout(this.messageTimer);
-  }
-
-  private nextMessage(): void {
-    const text = this.queue.shift();
-    this.message = text === undefined ? null : { id: this.nextMessageId++, text };
-    this.notify();
-    if (text !== undefined) this.messageTimer = setTimeout(() => this.nextMessage(), TRANSIENT_MESSAGE_MS);
   }
 }
