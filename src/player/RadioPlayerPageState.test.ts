@@ -15,8 +15,7 @@ describe('RadioPlayerPageState: stations and playback', () => {
     const { state, player, prefs, store } = createTestController();
     await store.helper.insertOrUpdateSong('SITI', 'CINDAI');
     state.onShown(false);
-    await until(() => state.isPlaying);
-    await settle();
+    await until(() => state.isPlaying && state.songHistory.length === 1);
     expect(state.currentStationName).toBe('Zarara 107.9');
     expect(player.calls).toEqual(['setVolume 1', 'stop', `setUrl ${ZARARA}`, 'play']);
     expect([prefs.getString('selected_radio_name'), prefs.getString('selected_radio_url')]).toEqual(['Zarara 107.9', ZARARA]);

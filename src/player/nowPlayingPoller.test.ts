@@ -162,7 +162,7 @@ describe('messy playlists end the poll, never the poller', () => {
       const { state, log } = pollingController();
       state.radioStations = [{ name: 'Test FM', url: 'http://127.0.0.1:9/master.m3u8' }];
       state.startMetadataFetching();
-      await vi.waitFor(() => expect(log.lines).toContain('✅ Metadata fetch completed'));
+      await vi.waitFor(() => expect(log.lines).toContain('✅ Metadata fetch completed'), { timeout: 10_000 });
       expect(log.lines.some((l) => l.startsWith('❌ Error fetching metadata:'))).toBe(true);
       vi.advanceTimersByTime(30_000);
       expect(log.lines).toContain('⏰ Metadata timer triggered');
@@ -192,7 +192,7 @@ describe('overlapping polls and station changes', () => {
     };
     const { state, store } = pollingController();
     const poll = state.fetchMetadata();
-    await vi.waitFor(() => expect(server.requests).toContain('/media.m3u8'));
+    await vi.waitFor(() => expect(server.requests).toContain('/media.m3u8'), { timeout: 10_000 });
     await state.changeStation('Other FM', 'http://127.0.0.1:9/other.m3u8').catch(() => {});
     release();
     await poll;

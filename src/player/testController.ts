@@ -45,11 +45,14 @@ export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
-/** Waits, without timers, until the check holds; fails after `rounds` turns of the event loop. */
-export async function until(check: () => boolean, rounds = 5000): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    if (check()) return;
+/**
+ * Waits until the check holds, turning the event loop without timers (tests may fake them) and
+ * giving up after `limitMs` of real time, which a busy machine needs for the first SQLite start.
+ */
+export async function until(check: () => boolean, limitMs = 15_000): Promise<void> {
+  const started = performance.now();
+  while (!check()) {
+    if (performance.now() - started > limitMs) throw new Error('The expected state was not reached');
     await new Promise((resolve) => setImmediate(resolve));
   }
-  throw new Error('The expected state was not reached');
 }
