@@ -461,7 +461,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
     const newHide = !entry.hide;
     await this.databaseHelper.updateHide(entry.artist, entry.title, newHide);
     // The list may have shifted while the write was pending: find the song again.
-    const now = this.indexOfTitle(entry.displayTitle);
+    const now = this.songHistory.indexOfTitle(entry.displayTitle);
     if (now < 0) return;
     this.rebuild(() => {
       if (!newHide || this.showHidden) this.songHistory.updateSongHide(now, newHide);
@@ -474,7 +474,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
     if (!entry) return;
     const newFavorite = !entry.favorite;
     await this.databaseHelper.updateFavorite(entry.artist, entry.title, newFavorite);
-    const now = this.indexOfTitle(entry.displayTitle);
+    const now = this.songHistory.indexOfTitle(entry.displayTitle);
     if (now < 0) return;
     this.rebuild(() => {
       if (!this.showFavouritesOnly || newFavorite) this.songHistory.updateSongFavorite(now, newFavorite);
@@ -500,10 +500,6 @@ export class RadioPlayerPageState extends ChangeNotifier {
       this.songHistory.updateSongHideByArtistTitle(artist, title, await this.databaseHelper.isHidden(artist, title));
     }
     this.rebuild();
-  }
-
-  private indexOfTitle(displayTitle: string): number {
-    return this.songHistory.orderedEntries.findIndex((entry) => entry.displayTitle === displayTitle);
   }
 
   // Cover lookup and cloud sync

@@ -25,6 +25,11 @@ export class SongHistoryManager {
     return this.orderedEntries.length;
   }
 
+  /** The position of the entry with this display title, or -1. */
+  indexOfTitle(displayTitle: string): number {
+    return this.orderedEntries.findIndex((entry) => entry.displayTitle === displayTitle);
+  }
+
   /** The entry at a position, or undefined when out of range. */
   at(index: number): SongHistoryEntry | undefined {
     return index >= 0 && index < this.orderedEntries.length ? this.orderedEntries[index] : undefined;
@@ -119,7 +124,7 @@ export class SongHistoryManager {
     if (!entry) return;
     const updated = change(entry);
     this.entryByTitle.set(key, updated);
-    const index = this.orderedEntries.findIndex((e) => e.displayTitle === key);
+    const index = this.indexOfTitle(key);
     if (index >= 0) this.orderedEntries = this.orderedEntries.map((e, i) => (i === index ? updated : e));
   }
 }

@@ -38,7 +38,7 @@ export function SongRow({ state, entry, index }: { state: RadioPlayerPageState; 
   );
 
   const openDialog = () => {
-    const indexNow = () => state.songHistory.orderedEntries.findIndex((e) => e.displayTitle === entry.displayTitle);
+    const indexNow = () => state.songHistory.indexOfTitle(entry.displayTitle);
     void SongActionDialog.show(
       state,
       entry.artist,

@@ -3,9 +3,6 @@ import { platform } from '../platform/Platform';
 import type { RadioPlayerPageState } from '../player/RadioPlayerPageState';
 import type { SongHistoryEntry } from '../player/SongHistoryEntry';
 
-const indexOf = (state: RadioPlayerPageState, entry: SongHistoryEntry) =>
-  state.songHistory.orderedEntries.findIndex((e) => e.displayTitle === entry.displayTitle);
-
 /**
  * A completed swipe: store the flipped hidden flag, then answer whether the row leaves the list
  * (it stays, with its new look, while hidden songs are shown). The entry is found again by its
@@ -23,7 +20,7 @@ export async function confirmSwipe(state: RadioPlayerPageState, entry: SongHisto
       await state.databaseHelper.updateHide(artist, title, true);
     }
     const answer = !state.showHidden;
-    if (!answer) state.rebuild(() => state.songHistory.updateSongHide(indexOf(state, entry), !hide));
+    if (!answer) state.rebuild(() => state.songHistory.updateSongHide(state.songHistory.indexOfTitle(entry.displayTitle), !hide));
     debugPrint(`Database operation completed successfully, shouldDismiss: ${answer}`);
     return answer;
   } catch (error) {
@@ -34,7 +31,7 @@ export async function confirmSwipe(state: RadioPlayerPageState, entry: SongHisto
 
 /** After a dismissed row has slid out. */
 export function removeSwipedRow(state: RadioPlayerPageState, entry: SongHistoryEntry): void {
-  state.rebuild(() => state.songHistory.removeSong(indexOf(state, entry)));
+  state.rebuild(() => state.songHistory.removeSong(state.songHistory.indexOfTitle(entry.displayTitle)));
 }
 
 /** Shares the song now playing, with its cover when there is one; any trouble with the file falls back to text. */
