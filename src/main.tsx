@@ -1,16 +1,20 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createAppServices } from './app/AppServices';
 import { searchServiceBases } from './app/config';
 import { main } from './app/main';
-import { WaveLanternAppState } from './app/WaveLanternAppState';
 import { installPlatform, platform } from './platform/Platform';
 import { createWebPlatform } from './platform/web/createWebPlatform';
 import { exposeForDebugging } from './screens/debugHandle';
 import { ErrorBoundary, ErrorScreen } from './screens/ErrorScreen';
+import { renderCounts } from './screens/renderCounts';
+import { ServicesProvider } from './screens/services';
 import { WaveLanternRoot } from './screens/WaveLanternRoot';
 import { DatabaseHelper } from './store/DatabaseHelper';
 import './styles.css';
 
-// The browser's composition root: install the platform, start, and never leave a blank page.
+// The browser's composition root: install the platform, build the services once, start, and never
+// leave a blank page.
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 const root = createRoot(container);
@@ -18,17 +22,23 @@ const root = createRoot(container);
 async function start(): Promise<void> {
   installPlatform(createWebPlatform(searchServiceBases()));
   await main((app) => {
-    const state = new WaveLanternAppState(app, platform().preferences);
+    const services = createAppServices(app, platform());
+    exposeForDebugging('player', services.player);
     root.render(
-      <ErrorBoundary>
-        <WaveLanternRoot state={state} />
-      </ErrorBoundary>,
+      <StrictMode>
+        <ErrorBoundary>
+          <ServicesProvider services={services}>
+            <WaveLanternRoot />
+          </ServicesProvider>
+        </ErrorBoundary>
+      </StrictMode>,
     );
   });
 }
 
 exposeForDebugging('platform', platform);
 exposeForDebugging('databaseHelper', async () => DatabaseHelper.instance);
+exposeForDebugging('renderCounts', renderCounts);
 
 start().catch((error: unknown) => {
   console.error(error);

@@ -10,6 +10,7 @@ import type { PreferencesProvider } from './Preferences';
 import type { ShareSheet } from './ShareSheet';
 import type { SqliteOpener } from './SqliteOpener';
 import type { TemporaryFiles } from './TemporaryFiles';
+import { runtimeTimers, type Timers } from './Timers';
 import type { UrlOpener } from './UrlOpener';
 
 /** The platform facilities the core reaches; installed once per runtime by its composition root. */
@@ -28,6 +29,7 @@ export interface Platform {
   urlOpener: UrlOpener;
   shareSheet: ShareSheet;
   temporaryFiles: TemporaryFiles;
+  timers: Timers;
 }
 
 let installed: Platform | undefined;
@@ -39,4 +41,9 @@ export function installPlatform(platform: Platform): void {
 export function platform(): Platform {
   if (!installed) throw new Error('No platform installed: call installPlatform() at start');
   return installed;
+}
+
+/** The installed platform's timers; the runtime's own before anything is installed (pure unit tests). */
+export function timers(): Timers {
+  return installed?.timers ?? runtimeTimers;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestController, settle, until } from './testController';
+import { createTestController, settle, until } from '../testing/testController';
 
 const ZARARA = 'https://streams.wavelantern.invalid/zarara-107-9/live.m3u8';
 
@@ -268,5 +268,47 @@ describe('RadioPlayerPageState: recording and the history', () => {
     await until(() => state.songHistory.at(0)?.title === 'Stored');
     expect(state.songHistory.orderedEntries.map((e) => e.title)).toEqual(['Stored']);
     state.cancelAllTimers();
+  });
+});
+
+async function withSongs() {
+  const test = createTestController();
+  await test.store.helper.insertOrUpdateSong('A', 'One');
+  await test.store.helper.insertOrUpdateSong('A', 'Two');
+  await test.state.loadLatestSongs();
+  return test;
+}
+
+describe('swiping a song row', () => {
+  it('hides a song and lets its row go while hidden songs are filtered out', async () => {
+    const { state, store, log } = await withSongs();
+    const entry = state.songHistory.at(1);
+    if (!entry) throw new Error('no entry');
+    // A song arriving in between must not shift which row goes.
+    state.songHistory.addOrUpdateSong('B', 'New', 1, false, false);
+    expect(await state.confirmSwipe(entry)).toBe(true);
+    state.removeSwipedSong(entry);
+    expect(state.songHistory.orderedEntries.map((e) => e.title)).toEqual(['New', 'Two']);
+    expect(await store.helper.isHidden('A', 'One')).toBe(true);
+    expect(log.lines).toContain('Database operation completed successfully, shouldDismiss: true');
+  });
+
+  it('flips the flag and keeps the row while hidden songs are shown', async () => {
+    const { state, store } = await withSongs();
+    state.showHidden = true;
+    const entry = state.songHistory.at(0);
+    if (!entry) throw new Error('no entry');
+    expect(await state.confirmSwipe(entry)).toBe(false);
+    expect([state.songHistory.at(0)?.hide, await store.helper.isHidden('A', 'Two')]).toEqual([true, true]);
+  });
+
+  it('answers no and changes nothing when the store fails', async () => {
+    const { state, store, log } = await withSongs();
+    const entry = state.songHistory.at(0);
+    if (!entry) throw new Error('no entry');
+    await (await store.helper.database).execute('DROP TABLE songs');
+    expect(await state.confirmSwipe(entry)).toBe(false);
+    expect(log.lines.some((l) => l.startsWith('Error during dismiss confirmation:'))).toBe(true);
+    expect(state.songHistory.length).toBe(2);
   });
 });

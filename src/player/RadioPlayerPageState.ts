@@ -2,39 +2,32 @@ import { ChangeNotifier } from '../app/ChangeNotifier';
 import { type SearchServiceBases, searchServiceBases } from '../app/config';
 import { debugPrint } from '../app/debugLog';
 import { Overlays } from '../app/Overlays';
-import {
-  PreferenceKeys,
-  readCloudSyncEnabled,
-  readCoverSource,
-  readLastSyncDate,
-  readSelectedStation,
-} from '../app/preferenceKeys';
-import { cloudSyncSwitch } from '../cloud/cloudSyncSwitch';
+import { PreferenceKeys, readCloudSyncEnabled, readLastSyncDate, readSelectedStation } from '../app/preferenceKeys';
+import { CloudSongSync } from '../cloud/CloudSongSync';
 import type { AudioPlayer, PlayerState, ProcessingState } from '../platform/AudioPlayer';
 import type { HttpClient, HttpResponse } from '../platform/HttpClient';
-import { platform } from '../platform/Platform';
+import { platform, timers } from '../platform/Platform';
 import type { PreferencesProvider } from '../platform/Preferences';
 import type { Subscription } from '../platform/Stream';
+import type { TimerHandle } from '../platform/Timers';
+import type { PlayerOverlay } from '../screens/overlays';
 import { DatabaseHelper, type StationRow } from '../store/DatabaseHelper';
 import { DEFAULT_STATION_NAME } from '../store/schema';
+import { ArtistScroll } from './ArtistScroll';
 import { BandwidthMonitor } from './BandwidthMonitor';
 import type { CoverData } from './CoverData';
+import { CoverLookup } from './CoverLookup';
 import type { CoverSource } from './CoverSource';
-import { readFirstMatch, searchUrl, type TrackMatch } from './coverLookup';
 import { ImageCache } from './ImageCache';
-import { MetadataCacheEntry } from './MetadataCacheEntry';
+import { NowPlayingPoller } from './NowPlayingPoller';
 import { RadioAudioHandler } from './RadioAudioHandler';
-import { ScrollController } from './ScrollController';
-import { SongHistoryManager } from './SongHistoryManager';
-import { decodeBody, detectBitrate, formatDouble, formatSongTitle, latestSong, mediaPlaylistUrl, splitLines } from './songText';
+import type { SongChangeResult } from './SongChangeResult';
+import type { SongHistoryEntry } from './SongHistoryEntry';
+import { historySongFromRow, type ReadonlySongHistory, SongHistoryManager } from './SongHistoryManager';
+import { formatSongTitle } from './songText';
 
 export const NO_SONG = '\u2014';
-export const METADATA_POLL_INTERVAL_MS = 30_000;
 export const REFRESH_INTERVAL_MS = 5_000;
-export const SCROLL_PAUSE_MS = 2_000;
-export const SCROLL_DURATION_MS = 3_000;
-
-export type SongChangeResult = { count: number; isHidden: boolean; isFavorite: boolean };
 
 const STATUS_WORDS: Record<ProcessingState, string> = {
   idle: 'Stopped',
@@ -46,23 +39,23 @@ const STATUS_WORDS: Record<ProcessingState, string> = {
 
 /** What the controller is built from; the defaults are the installed platform's and the shared instances. */
 export interface PlayerControllerParts {
-  audioPlayer: AudioPlayer;
-  httpClient: HttpClient;
+  createAudioPlayer: () => AudioPlayer;
+  createHttpClient: () => HttpClient;
   databaseHelper: DatabaseHelper;
   bandwidthMonitor: BandwidthMonitor;
   preferences: PreferencesProvider;
   createAudioHandler: () => RadioAudioHandler;
   imageCache: ImageCache;
   searchBases: SearchServiceBases;
+  cloud: CloudSongSync;
 }
 
 /**
- * The player screen's state and the app's playback controller: the one audio player, the station
- * list, the current song, the history, the now-playing poller and the screen's timers.
+ * The player screen's state and the app's playback controller. It holds what the screen shows and
+ * the named operations; the poll, the cover lookup and the artist line's movement are done by its
+ * collaborators.
  */
 export class RadioPlayerPageState extends ChangeNotifier {
-  readonly audioPlayer: AudioPlayer;
-  readonly bandwidthMonitor: BandwidthMonitor;
   audioHandler!: RadioAudioHandler;
   isPlaying = false;
   volume = 1.0;
@@ -74,113 +67,199 @@ export class RadioPlayerPageState extends ChangeNotifier {
   playerStateSubscription: Subscription | undefined;
   bufferedPositionSubscription: Subscription | undefined;
   isTV = false;
-  metadataTimer: ReturnType<typeof setInterval> | undefined;
-  refreshTimer: ReturnType<typeof setInterval> | undefined;
+  refreshTimer: TimerHandle | undefined;
   playerStatus = 'Ready';
   /** Milliseconds. */
   bufferedPosition = 0;
   readonly databaseHelper: DatabaseHelper;
+  readonly bandwidthMonitor: BandwidthMonitor;
   showHidden = false;
   currentPlayCount = 0;
   coverData: CoverData | null = null;
-  readonly artistScrollController = new ScrollController();
-  scrollTimer: ReturnType<typeof setTimeout> | undefined;
-  scrollPending = false;
-  isMetadataFetching = false;
   syncDateLoaded = false;
   radioStations: StationRow[] = [];
   currentBitrate = 64.0;
   bitrateDetected = false;
-  readonly httpClient: HttpClient;
-  readonly metadataCache = new Map<string, MetadataCacheEntry>();
   lastSyncDate: string | null = null;
+  /** Counts the 5-second refreshes, so that the status line redraws on its tick alone. */
+  statusTick = 0;
 
-  /** The screen is shown; set by the view. */
+  /** The screen is shown: from `onShown` to `dispose`. */
   mounted = false;
   /** The dialogs, panels and transient messages over the player screen. */
-  readonly overlays = new Overlays();
-  private readonly preferences: PreferencesProvider;
-  private readonly createAudioHandler: () => RadioAudioHandler;
-  private readonly imageCache: ImageCache;
-  private readonly searchBases: SearchServiceBases;
-  private firstScrollTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly overlays = new Overlays<PlayerOverlay>();
+  private readonly parts: PlayerControllerParts;
+  private player: AudioPlayer;
+  private http: HttpClient;
+  private released = false;
+  private readonly poller: NowPlayingPoller;
+  private readonly covers: CoverLookup;
+  private readonly artistScroll = new ArtistScroll(() => this.mounted);
   /** Bumped by every station change, so that a poll of the old station cannot apply its song. */
   private stationGeneration = 0;
-  /** Song-change sequences run one at a time. */
-  private songChangeTail: Promise<void> = Promise.resolve();
+  /** Bumped by every `onShown`, so that a restore begun before a remount does not play twice. */
+  private shownGeneration = 0;
 
   constructor(parts: Partial<PlayerControllerParts> = {}) {
     super();
-    this.audioPlayer = parts.audioPlayer ?? platform().createAudioPlayer();
-    this.bandwidthMonitor = parts.bandwidthMonitor ?? BandwidthMonitor.instance;
-    this.databaseHelper = parts.databaseHelper ?? DatabaseHelper.instance;
-    this.httpClient = parts.httpClient ?? platform().createHttpClient();
-    this.preferences = parts.preferences ?? platform().preferences;
-    this.createAudioHandler = parts.createAudioHandler ?? (() => new RadioAudioHandler());
-    this.imageCache = parts.imageCache ?? ImageCache.instance;
-    this.searchBases = parts.searchBases ?? searchServiceBases();
+    this.parts = {
+      createAudioPlayer: parts.createAudioPlayer ?? (() => platform().createAudioPlayer()),
+      createHttpClient: parts.createHttpClient ?? (() => platform().createHttpClient()),
+      databaseHelper: parts.databaseHelper ?? DatabaseHelper.instance,
+      bandwidthMonitor: parts.bandwidthMonitor ?? BandwidthMonitor.instance,
+      preferences: parts.preferences ?? platform().preferences,
+      createAudioHandler: parts.createAudioHandler ?? (() => new RadioAudioHandler()),
+      imageCache: parts.imageCache ?? ImageCache.instance,
+      searchBases: parts.searchBases ?? searchServiceBases(),
+      cloud: parts.cloud ?? new CloudSongSync(),
+    };
+    this.databaseHelper = this.parts.databaseHelper;
+    this.bandwidthMonitor = this.parts.bandwidthMonitor;
+    this.player = this.parts.createAudioPlayer();
+    this.http = this.parts.createHttpClient();
+    this.poller = new NowPlayingPoller(
+      {
+        stations: () => this.radioStations,
+        currentStationName: () => this.currentStationName,
+        currentSong: () => formatSongTitle(this.currentArtist, this.currentTitle),
+        bitrateDetected: () => this.bitrateDetected,
+        stationGeneration: () => this.stationGeneration,
+        showBitrate: (kbps) => this.showBitrate(kbps),
+        batchUpdateSong: (artist, title) => this.batchUpdateSong(artist, title),
+        applySongChange: (artist, title, result) => this.applySongChange(artist, title, result),
+        afterSongChange: async (artist, title) => {
+          await this.fetchAlbumCover(artist, title);
+          void this.audioHandler.updateMediaItem(this.currentArtist, this.currentTitle, this.coverData?.imageBytes ?? null);
+        },
+        afterPoll: () => this.afterPoll(),
+      },
+      () => this.http,
+      this.databaseHelper,
+      this.bandwidthMonitor,
+    );
+    this.covers = new CoverLookup(
+      {
+        coverData: () => this.coverData,
+        showCover: (cover) => this.rebuild(() => (this.coverData = cover)),
+        showSongDetails: (artist, title, durationMs, genre) =>
+          this.rebuild(() => this.songHistory.updateSongDetails(artist, title, durationMs, genre)),
+      },
+      { ...this.parts, http: () => this.http },
+    );
+  }
+
+  /** The one streaming audio player; a new one after `dispose` released the last. */
+  get audioPlayer(): AudioPlayer {
+    return this.player;
+  }
+
+  /** The one HTTP client for playlists, searches and covers. */
+  get httpClient(): HttpClient {
+    return this.http;
+  }
+
+  get metadataTimer(): TimerHandle | undefined {
+    return this.poller.metadataTimer;
+  }
+
+  get isMetadataFetching(): boolean {
+    return this.poller.isMetadataFetching;
+  }
+
+  get metadataCache(): ReadonlyMap<string, unknown> {
+    return this.poller.metadataCache;
+  }
+
+  get artistScrollController() {
+    return this.artistScroll.controller;
+  }
+
+  get scrollTimer(): TimerHandle | undefined {
+    return this.artistScroll.scrollTimer;
+  }
+
+  get scrollPending(): boolean {
+    return this.artistScroll.scrollPending;
   }
 
   /** Applies a change to the fields and asks the screen to redraw. */
-  rebuild(change?: () => void): void {
+  protected rebuild(change?: () => void): void {
     change?.();
     this.notify();
   }
 
   // Start and end
 
+  /** Shows the screen; after a `dispose` it starts afresh with a new player and HTTP client. */
   onShown(isTV: boolean): void {
+    if (this.released) {
+      this.player = this.parts.createAudioPlayer();
+      this.http = this.parts.createHttpClient();
+      this.released = false;
+    }
+    const shown = ++this.shownGeneration;
+    this.mounted = true;
     this.isTV = isTV;
     this.cancelAllTimers();
-    const handler = this.createAudioHandler();
+    const handler = this.parts.createAudioHandler();
     handler.initChannel();
     this.audioHandler = handler;
     this.bandwidthMonitor.initialize();
     void this.initAudioPlayer();
     // The history loads once the restored station is selected, since selecting clears it.
-    void this.loadRadioStations({ startPlayback: true })
+    void this.restoreStation(shown)
       .catch((error) => debugPrint(`Error loading radio stations: ${error}`))
-      .then(() => this.loadLatestSongs())
+      .then(() => (shown === this.shownGeneration ? this.loadLatestSongs() : undefined))
       .catch((error) => debugPrint(`Error loading songs: ${error}`));
-    this.refreshTimer = setInterval(() => {
-      if (this.mounted) this.rebuild();
+    this.refreshTimer = timers().setInterval(() => {
+      if (this.mounted) this.rebuild(() => this.statusTick++);
     }, REFRESH_INTERVAL_MS);
-    this.artistScrollController.addListener(this.handleScroll);
-    this.firstScrollTimer = setTimeout(() => this.startScrolling(), SCROLL_PAUSE_MS);
+    this.artistScroll.start();
   }
 
   dispose(): void {
+    this.mounted = false;
+    this.shownGeneration++;
     this.cancelAllTimers();
-    clearTimeout(this.firstScrollTimer);
+    this.artistScroll.stop();
     this.playerStateSubscription?.cancel();
     this.bufferedPositionSubscription?.cancel();
-    void this.audioPlayer.dispose();
-    this.artistScrollController.dispose();
-    this.httpClient.close();
+    void this.player.dispose();
+    this.http.close();
+    this.released = true;
     this.overlays.dispose();
   }
 
   cancelAllTimers(): void {
-    clearInterval(this.metadataTimer);
-    clearInterval(this.refreshTimer);
-    clearTimeout(this.scrollTimer);
-    this.scrollPending = false;
-    this.isMetadataFetching = false;
+    this.poller.stop();
+    timers().cancel(this.refreshTimer);
+    this.artistScroll.cancelTimers();
   }
 
   // Stations and playback
 
   async loadRadioStations({ startPlayback = false }: { startPlayback?: boolean } = {}): Promise<void> {
+    if (startPlayback) return this.restoreStation(this.shownGeneration);
     const stations = await this.databaseHelper.getAllRadioStations();
-    this.rebuild(() => {
-      this.radioStations = stations;
-    });
-    if (!startPlayback || stations.length === 0) return;
-    const remembered = readSelectedStation(await this.preferences());
+    this.rebuild(() => (this.radioStations = stations));
+  }
+
+  /** Reloads the stations and plays the remembered one, unless the screen was shown again meanwhile. */
+  private async restoreStation(shown: number): Promise<void> {
+    await this.loadRadioStations();
+    const stations = this.radioStations;
+    if (stations.length === 0) return;
+    const remembered = readSelectedStation(await this.parts.preferences());
+    if (shown !== this.shownGeneration) return;
     const chosen =
       (remembered && stations.find((s) => s.name === remembered.name && s.url === remembered.url)) || (stations[0] as StationRow);
-    const name = String(chosen.name);
-    void this.changeStation(name, String(chosen.url)).catch((error) => debugPrint(`Error playing station ${name}: ${error}`));
+    this.playStation(chosen);
+  }
+
+  /** Plays a station without waiting; a failure is logged and the status follows the player. */
+  playStation(station: StationRow): void {
+    const name = String(station.name);
+    void this.changeStation(name, String(station.url)).catch((error) => debugPrint(`Error playing station ${name}: ${error}`));
   }
 
   async changeStation(name: string, url: string): Promise<void> {
@@ -193,23 +272,36 @@ export class RadioPlayerPageState extends ChangeNotifier {
       this.songHistory.clear();
       this.bitrateDetected = false;
     });
-    const prefs = await this.preferences();
+    const prefs = await this.parts.preferences();
     await prefs.setString(PreferenceKeys.selectedRadioName, name);
     await prefs.setString(PreferenceKeys.selectedRadioUrl, url);
     this.artistScrollController.jumpTo(0);
-    clearInterval(this.metadataTimer);
-    this.isMetadataFetching = false;
+    this.poller.stop();
     this.startMetadataFetching();
-    await this.audioPlayer.stop();
-    await this.audioPlayer.setUrl(url);
-    await this.audioPlayer.play();
+    await this.player.stop();
+    await this.player.setUrl(url);
+    await this.player.play();
+  }
+
+  /** Stores a new station and reloads the list; fails when the name is taken. */
+  async addRadioStation(name: string, url: string): Promise<void> {
+    await this.databaseHelper.addRadioStation(name, url);
+    await this.loadRadioStations();
+  }
+
+  /** Removes a station; removing the one playing switches to the first one left. */
+  async removeRadioStation(name: string): Promise<void> {
+    await this.databaseHelper.removeRadioStation(name);
+    await this.loadRadioStations();
+    const first = this.radioStations[0];
+    if (name === this.currentStationName && first) this.playStation(first);
   }
 
   async initAudioPlayer(): Promise<void> {
     try {
-      void this.audioPlayer.setVolume(this.volume).catch(() => {});
-      this.playerStateSubscription = this.audioPlayer.playerStateStream.listen(this.onPlayerState);
-      this.bufferedPositionSubscription = this.audioPlayer.bufferedPositionStream.listen((position) => {
+      void this.player.setVolume(this.volume).catch(() => {});
+      this.playerStateSubscription = this.player.playerStateStream.listen(this.onPlayerState);
+      this.bufferedPositionSubscription = this.player.bufferedPositionStream.listen((position) => {
         if (this.mounted) this.rebuild(() => (this.bufferedPosition = position));
       });
     } catch (error) {
@@ -231,17 +323,17 @@ export class RadioPlayerPageState extends ChangeNotifier {
 
   async togglePlayPause(): Promise<void> {
     if (this.isPlaying) {
-      await this.audioPlayer.stop();
+      await this.player.stop();
       this.rebuild(() => (this.isPlaying = false));
     } else {
-      await this.audioPlayer.play();
+      await this.player.play();
       this.rebuild(() => (this.isPlaying = true));
     }
   }
 
   setVolume(value: number): void {
     this.rebuild(() => (this.volume = value));
-    void this.audioPlayer.setVolume(value).catch(() => {});
+    void this.player.setVolume(value).catch(() => {});
   }
 
   /** Opens the station picker over the player screen. */
@@ -257,161 +349,53 @@ export class RadioPlayerPageState extends ChangeNotifier {
   // The artist line's auto-scroll
 
   scheduleScrollTimer(action: () => void): void {
-    clearTimeout(this.scrollTimer);
-    this.scrollPending = true;
-    this.scrollTimer = setTimeout(() => {
-      if (this.mounted) action();
-      this.scrollPending = false;
-    }, SCROLL_PAUSE_MS);
+    this.artistScroll.scheduleScrollTimer(action);
   }
 
   startScrolling(): void {
-    const scroll = this.artistScrollController;
-    if (scroll.attached && scroll.maxScrollExtent > 0) void scroll.animateTo(scroll.maxScrollExtent, SCROLL_DURATION_MS);
+    this.artistScroll.startScrolling();
   }
 
-  readonly handleScroll = (): void => {
-    if (this.scrollPending) return;
-    const scroll = this.artistScrollController;
-    if (scroll.offset >= scroll.maxScrollExtent) {
-      this.scheduleScrollTimer(() => {
-        if (scroll.attached) void scroll.animateTo(0, SCROLL_DURATION_MS);
-      });
-    } else if (scroll.offset <= 0) {
-      this.scheduleScrollTimer(() => this.startScrolling());
-    }
-  };
+  handleScroll(): void {
+    this.artistScroll.handleScroll();
+  }
 
   // The now-playing poller
 
   startMetadataFetching(): void {
-    if (this.isMetadataFetching) return;
-    this.isMetadataFetching = true;
-    debugPrint('🚀 Starting metadata fetching timer...');
-    clearInterval(this.metadataTimer);
-    this.metadataTimer = setInterval(() => {
-      debugPrint('⏰ Metadata timer triggered');
-      void this.fetchMetadata();
-    }, METADATA_POLL_INTERVAL_MS);
-    debugPrint('📡 Performing initial metadata fetch...');
-    void this.fetchMetadata();
+    this.poller.startMetadataFetching();
   }
 
-  async fetchMetadata(): Promise<void> {
-    debugPrint('🔄 Starting metadata fetch...');
-    this.cleanupExpiredCache();
-    if (this.radioStations.length === 0) {
-      debugPrint('❌ No radio stations available for metadata fetching');
-      return;
-    }
-    const generation = this.stationGeneration;
-    try {
-      await this.pollStation(generation);
-    } catch (error) {
-      debugPrint(`❌ Error fetching metadata: ${error}`);
-    }
-    debugPrint('✅ Metadata fetch completed');
-    if (!this.syncDateLoaded) {
-      this.syncDateLoaded = true;
-      await this.loadLastSyncDate().catch((error) => debugPrint(`Error loading the last sync date: ${error}`));
-    }
+  fetchMetadata(): Promise<void> {
+    return this.poller.fetchMetadata();
   }
 
-  /** Steps of one poll that may fail; they end at the first unusable answer. */
-  private async pollStation(generation: number): Promise<void> {
-    debugPrint(`📻 Found ${this.radioStations.length} radio stations`);
-    const station = this.radioStations.find((s) => s.name === this.currentStationName) ?? (this.radioStations[0] as StationRow);
-    const master = await this.getCachedResponse(String(station.url), 'master');
-    const masterText = decodeBody(master.bodyBytes, master.headers['content-type']);
-    debugPrint(`Master response status: ${master.status}`);
-    debugPrint(`Master response body: ${masterText}`);
-    if (master.status !== 200) return;
-    const masterLines = splitLines(masterText);
-    if (!this.bitrateDetected) {
-      const detected = detectBitrate(masterLines);
-      if (detected) {
-        this.rebuild(() => {
-          this.currentBitrate = detected.kbps;
-          this.bitrateDetected = true;
-        });
-        await this.saveBitrate(this.currentBitrate);
-        this.bandwidthMonitor.bitrateKbps = this.currentBitrate;
-        debugPrint(`Detected bitrate from M3U8: ${formatDouble(detected.kbps)} kbps (${detected.bandwidth} bps)`);
-      }
-    }
-    const mediaUrl = mediaPlaylistUrl(masterLines);
-    debugPrint(`Media URL: ${mediaUrl}`);
-    if (!mediaUrl) return;
-    const media = await this.getCachedResponse(mediaUrl, 'media');
-    const mediaText = decodeBody(media.bodyBytes, media.headers['content-type']);
-    debugPrint(`Media response status: ${media.status}`);
-    debugPrint(`Media response body: ${mediaText}`);
-    if (media.status !== 200) return;
-    const song = latestSong(splitLines(mediaText));
-    debugPrint(`Latest title: ${song.latest}`);
-    if (!song.latest) return;
-    const old = formatSongTitle(this.currentArtist, this.currentTitle);
-    if (song.latest === old) return;
-    debugPrint(`Song changed from "${old}" to "${song.latest}", updating database...`);
-    await this.runSongChange(generation, song.artist, song.title, song.latest);
-  }
-
-  /**
-   * One song-change sequence at a time. A queued one checks again that its song is still a change
-   * and that the station has not changed since its poll began.
-   */
-  private runSongChange(generation: number, artist: string, title: string, latest: string): Promise<void> {
-    const isStale = () =>
-      generation !== this.stationGeneration || latest === formatSongTitle(this.currentArtist, this.currentTitle);
-    const run = this.songChangeTail.then(async () => {
-      if (isStale()) return;
-      let result: SongChangeResult;
-      try {
-        result = await this.batchUpdateSong(artist, title);
-        debugPrint(`Database update successful: count=${result.count}, hidden=${result.isHidden}, favorite=${result.isFavorite}`);
-      } catch (error) {
-        debugPrint(`Error updating song in database: ${error}`);
-        await this.databaseHelper.insertOrUpdateSong(artist, title);
-        result = {
-          count: await this.databaseHelper.getPlayCount(artist, title),
-          isHidden: await this.databaseHelper.isHidden(artist, title),
-          isFavorite: await this.databaseHelper.isFavorite(artist, title),
-        };
-        debugPrint('Fallback database operations successful');
-      }
-      if (generation !== this.stationGeneration) return;
-      this.applySongChange(artist, title, result);
-      await this.fetchAlbumCover(artist, title);
-      void this.audioHandler.updateMediaItem(this.currentArtist, this.currentTitle, this.coverData?.imageBytes ?? null);
-    });
-    this.songChangeTail = run.catch(() => {});
-    return run;
-  }
-
-  async getCachedResponse(url: string, kind: 'master' | 'media'): Promise<HttpResponse> {
-    const key = `${kind}_${url}`;
-    const cached = this.metadataCache.get(key);
-    if (cached && !cached.isExpired()) {
-      debugPrint(`Using cached ${kind} response`);
-      return { status: cached.responseData.statusCode, headers: {}, bodyBytes: cached.responseData.bodyBytes };
-    }
-    const response = await this.httpClient.get(url);
-    this.metadataCache.set(
-      key,
-      new MetadataCacheEntry({ bodyBytes: response.bodyBytes, statusCode: response.status }, Date.now()),
-    );
-    debugPrint(`Fetched and cached ${kind} response`);
-    this.bandwidthMonitor.addApiBytes(response.bodyBytes.length);
-    return response;
+  getCachedResponse(url: string, kind: 'master' | 'media'): Promise<HttpResponse> {
+    return this.poller.getCachedResponse(url, kind);
   }
 
   cleanupExpiredCache(): void {
-    const now = Date.now();
-    for (const [key, entry] of this.metadataCache) if (entry.isExpired(now)) this.metadataCache.delete(key);
+    this.poller.cleanupExpiredCache();
   }
 
   async saveBitrate(bitrate: number): Promise<void> {
-    await (await this.preferences()).setDouble(PreferenceKeys.currentBitrate, bitrate);
+    await (await this.parts.preferences()).setDouble(PreferenceKeys.currentBitrate, bitrate);
+  }
+
+  private async showBitrate(kbps: number): Promise<void> {
+    this.rebuild(() => {
+      this.currentBitrate = kbps;
+      this.bitrateDetected = true;
+    });
+    await this.saveBitrate(kbps);
+    this.bandwidthMonitor.bitrateKbps = kbps;
+  }
+
+  /** The first completed poll loads the last-sync state, which may start the cloud pull. */
+  private async afterPoll(): Promise<void> {
+    if (this.syncDateLoaded) return;
+    this.syncDateLoaded = true;
+    await this.loadLastSyncDate().catch((error) => debugPrint(`Error loading the last sync date: ${error}`));
   }
 
   // Song change recording and the history
@@ -420,7 +404,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
   async batchUpdateSong(artist: string, title: string): Promise<SongChangeResult> {
     const hearing = await this.databaseHelper.recordHearing(artist, title);
     // Only a song new to this device goes to the cloud.
-    if (hearing.inserted && cloudSyncSwitch.enabled) await this.pushSongToCloud(artist, title);
+    if (hearing.inserted && this.parts.cloud.enabled) await this.parts.cloud.pushSong(artist, title);
     return { count: hearing.count, isHidden: hearing.hidden, isFavorite: hearing.favorite };
   }
 
@@ -431,9 +415,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
       this.currentTitle = title;
       this.currentPlayCount = result.count;
       debugPrint(`Updated artist: ${artist}, song: ${title}`);
-      this.artistScrollController.jumpTo(0);
-      clearTimeout(this.scrollTimer);
-      this.scheduleScrollTimer(() => this.startScrolling());
+      this.artistScroll.restart();
       if (!this.showHidden && result.isHidden) return;
       if (this.showFavouritesOnly && !result.isFavorite) return;
       this.songHistory.addOrUpdateSong(artist, title, result.count, result.isFavorite, result.isHidden);
@@ -442,17 +424,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
 
   async loadLatestSongs(): Promise<void> {
     const rows = await this.databaseHelper.getLatestSongs(this.showHidden, this.showFavouritesOnly);
-    const songs = rows.map((row) => ({
-      artist: String(row.artist ?? ''),
-      title: String(row.title ?? ''),
-      playCount: Number(row.playCount ?? 0),
-      updatedAt: String(row.updatedAt ?? ''),
-      favorite: row.favorite === 1,
-      hide: row.hide === 1,
-      duration: row.duration === null || row.duration === undefined ? null : Number(row.duration),
-      genre: row.genre === null || row.genre === undefined ? null : String(row.genre),
-    }));
-    this.rebuild(() => this.songHistory.loadFromDatabase(songs));
+    this.rebuild(() => this.songHistory.loadFromDatabase(rows.map(historySongFromRow)));
   }
 
   async toggleSongHide(index: number): Promise<void> {
@@ -460,12 +432,9 @@ export class RadioPlayerPageState extends ChangeNotifier {
     if (!entry) return;
     const newHide = !entry.hide;
     await this.databaseHelper.updateHide(entry.artist, entry.title, newHide);
-    // The list may have shifted while the write was pending: find the song again.
-    const now = this.songHistory.indexOfTitle(entry.displayTitle);
-    if (now < 0) return;
-    this.rebuild(() => {
-      if (!newHide || this.showHidden) this.songHistory.updateSongHide(now, newHide);
-      else this.songHistory.removeSong(now);
+    this.changeEntry(entry, (at) => {
+      if (!newHide || this.showHidden) this.songHistory.updateSongHide(at, newHide);
+      else this.songHistory.removeSong(at);
     });
   }
 
@@ -474,12 +443,41 @@ export class RadioPlayerPageState extends ChangeNotifier {
     if (!entry) return;
     const newFavorite = !entry.favorite;
     await this.databaseHelper.updateFavorite(entry.artist, entry.title, newFavorite);
-    const now = this.songHistory.indexOfTitle(entry.displayTitle);
-    if (now < 0) return;
-    this.rebuild(() => {
-      if (!this.showFavouritesOnly || newFavorite) this.songHistory.updateSongFavorite(now, newFavorite);
-      else this.songHistory.removeSong(now);
+    this.changeEntry(entry, (at) => {
+      if (!this.showFavouritesOnly || newFavorite) this.songHistory.updateSongFavorite(at, newFavorite);
+      else this.songHistory.removeSong(at);
     });
+  }
+
+  /**
+   * A finished swipe: stores the flipped hidden flag and answers whether the row leaves the list
+   * (it stays, with its new look, while hidden songs are shown). Failures answer no.
+   */
+  async confirmSwipe(entry: SongHistoryEntry): Promise<boolean> {
+    const { displayTitle, hide, artist, title } = entry;
+    debugPrint(`Confirming dismiss for song: ${displayTitle}, hide: ${hide}, artist: ${artist}, songTitle: ${title}`);
+    try {
+      debugPrint(`${hide ? 'Unhiding' : 'Hiding'} song: ${artist} — ${title}`);
+      await this.databaseHelper.updateHide(artist, title, !hide);
+      const answer = !this.showHidden;
+      if (!answer) this.changeEntry(entry, (at) => this.songHistory.updateSongHide(at, !hide));
+      debugPrint(`Database operation completed successfully, shouldDismiss: ${answer}`);
+      return answer;
+    } catch (error) {
+      debugPrint(`Error during dismiss confirmation: ${error}`);
+      return false;
+    }
+  }
+
+  /** After a dismissed row has slid out. */
+  removeSwipedSong(entry: SongHistoryEntry): void {
+    this.changeEntry(entry, (at) => this.songHistory.removeSong(at));
+  }
+
+  /** The list may have shifted while a write was pending: the entry is found again by its title. */
+  private changeEntry(entry: SongHistoryEntry, change: (index: number) => void): void {
+    const index = this.songHistory.indexOfTitle(entry.displayTitle);
+    if (index >= 0) this.rebuild(() => change(index));
   }
 
   toggleFavourite(): void {
@@ -504,77 +502,29 @@ export class RadioPlayerPageState extends ChangeNotifier {
 
   // Cover lookup and cloud sync
 
-  /** The lookup service chosen in the settings, read afresh each time. */
-  async getCoverSource(): Promise<CoverSource> {
-    return readCoverSource(await this.preferences());
+  getCoverSource(): Promise<CoverSource> {
+    return this.covers.getCoverSource();
   }
 
-  /**
-   * Finds the song's cover, duration and genre with the chosen search service, stores the details
-   * and makes the cover current. Completes once `coverData` has been set or cleared; never fails.
-   */
-  async fetchAlbumCover(artist: string, title: string): Promise<void> {
-    const song = `${artist} — ${title}`;
-    debugPrint(`Fetching cover for ${song}`);
-    try {
-      const source = await this.getCoverSource();
-      const search = await this.httpClient.get(searchUrl(source, this.searchBases, artist, title));
-      this.bandwidthMonitor.addApiBytes(search.bodyBytes.length);
-      if (search.status !== 200) {
-        debugPrint(`No cover found for ${song}, clearing previous cover`);
-        this.rebuild(() => (this.coverData = null));
-        return;
-      }
-      debugPrint(`API response OK for ${song}`);
-      const match = readFirstMatch(source, JSON.parse(decodeBody(search.bodyBytes, search.headers['content-type'])));
-      if (match) {
-        await this.databaseHelper.updateSongDetails(artist, title, match.durationMs, match.genre);
-        if (cloudSyncSwitch.enabled) await this.updateCloudDetails(source, artist, title, match);
-        this.rebuild(() => this.songHistory.updateSongDetails(artist, title, match.durationMs, match.genre));
-      }
-      const url = match?.coverUrl ?? null;
-      debugPrint(`Artwork URL for ${song}: ${url}`);
-      if (!url) return;
-      const cached = this.imageCache.get(url);
-      if (cached) {
-        debugPrint(`Using cached album cover for ${song}`);
-        this.rebuild(() => (this.coverData = { imageUrl: url, imageBytes: cached }));
-        return;
-      }
-      if (url === this.coverData?.imageUrl) return;
-      await this.downloadCover(song, url);
-    } catch (error) {
-      debugPrint(`Error fetching album cover: ${error}`);
-      this.rebuild(() => (this.coverData = null));
-    }
+  /** Completes once `coverData` has been set or cleared; never fails. */
+  fetchAlbumCover(artist: string, title: string): Promise<void> {
+    return this.covers.fetchAlbumCover(artist, title);
   }
-
-  private async downloadCover(song: string, url: string): Promise<void> {
-    debugPrint(`Downloading cover for ${song} from ${url}`);
-    try {
-      const image = await this.httpClient.get(url);
-      if (image.status !== 200) return;
-      this.bandwidthMonitor.addImageBytes(image.bodyBytes.length);
-      debugPrint(`Downloaded album cover: ${image.bodyBytes.length} bytes`);
-      this.imageCache.put(url, image.bodyBytes);
-      this.rebuild(() => (this.coverData = { imageUrl: url, imageBytes: image.bodyBytes }));
-    } catch (error) {
-      debugPrint(`Error downloading album cover image: ${error}`);
-    }
-  }
-
-  /** Writes the looked-up details to the cloud rows of the song; a failure only logs. */
-  private async updateCloudDetails(_source: CoverSource, _artist: string, _title: string, _match: TrackMatch): Promise<void> {}
 
   async loadLastSyncDate(): Promise<void> {
-    const prefs = await this.preferences();
+    const prefs = await this.parts.preferences();
     this.lastSyncDate = readLastSyncDate(prefs);
-    cloudSyncSwitch.enabled = readCloudSyncEnabled(prefs);
-    if (cloudSyncSwitch.enabled) void this.performCloudSync();
+    this.parts.cloud.enabled = readCloudSyncEnabled(prefs);
+    if (this.parts.cloud.enabled) void this.performCloudSync();
   }
 
   /** Pulls songs from the cloud once per player screen. */
-  async performCloudSync(): Promise<void> {}
-
-  private async pushSongToCloud(_artist: string, _title: string): Promise<void> {}
+  performCloudSync(): Promise<void> {
+    return this.parts.cloud.performCloudSync();
+  }
 }
+
+/** What the screens get: the fields to draw and the operations to ask for; nothing to write. */
+export type PlayerScreenModel = Readonly<Omit<RadioPlayerPageState, 'songHistory'>> & {
+  readonly songHistory: ReadonlySongHistory;
+};

@@ -1,3 +1,6 @@
+import { timers } from '../platform/Platform';
+import type { TimerHandle } from '../platform/Timers';
+
 /** The ease-in-out curve of the artist line's movement (sine shaped). */
 export const easeInOut = (t: number): number => 0.5 - Math.cos(Math.PI * t) / 2;
 
@@ -12,7 +15,7 @@ export class ScrollController {
   maxScrollExtent = 0;
   attached = false;
   private readonly listeners = new Set<() => void>();
-  private animation: { timer: ReturnType<typeof setTimeout>; done: () => void } | undefined;
+  private animation: { timer: TimerHandle; done: () => void } | undefined;
 
   addListener(listener: () => void): void {
     this.listeners.add(listener);
@@ -48,13 +51,13 @@ export class ScrollController {
       const frame = () => {
         const t = Math.min(1, (Date.now() - started) / durationMs);
         this.setOffset(from + (target - from) * curve(t));
-        if (t < 1 && this.attached) this.animation = { timer: setTimeout(frame, FRAME_MS), done: resolve };
+        if (t < 1 && this.attached) this.animation = { timer: timers().setTimeout(frame, FRAME_MS), done: resolve };
         else {
           this.animation = undefined;
           resolve();
         }
       };
-      this.animation = { timer: setTimeout(frame, FRAME_MS), done: resolve };
+      this.animation = { timer: timers().setTimeout(frame, FRAME_MS), done: resolve };
     });
   }
 
@@ -64,9 +67,9 @@ export class ScrollController {
     this.attached = false;
   }
 
-  private stopAnimation(): void {
+  stopAnimation(): void {
     if (!this.animation) return;
-    clearTimeout(this.animation.timer);
+    timers().cancel(this.animation.timer);
     const { done } = this.animation;
     this.animation = undefined;
     done();

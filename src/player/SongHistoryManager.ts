@@ -1,3 +1,4 @@
+import type { SongRow } from '../store/songRecords';
 import { nowTimestamp } from '../store/timestamp';
 import { SongHistoryEntry } from './SongHistoryEntry';
 import { formatSongTitle } from './songText';
@@ -16,8 +17,30 @@ export interface HistorySongMap {
   genre: string | null;
 }
 
+/** A stored row as the history takes it: flags as booleans, details copied (possibly null). */
+export function historySongFromRow(row: SongRow): HistorySongMap {
+  return {
+    artist: String(row.artist ?? ''),
+    title: String(row.title ?? ''),
+    playCount: Number(row.playCount ?? 0),
+    updatedAt: String(row.updatedAt ?? ''),
+    favorite: row.favorite === 1,
+    hide: row.hide === 1,
+    duration: row.duration === null || row.duration === undefined ? null : Number(row.duration),
+    genre: row.genre === null || row.genre === undefined ? null : String(row.genre),
+  };
+}
+
+/** What the screens read of the history; they change it only through the controller. */
+export interface ReadonlySongHistory {
+  readonly orderedEntries: readonly SongHistoryEntry[];
+  readonly length: number;
+  at(index: number): SongHistoryEntry | undefined;
+  indexOfTitle(displayTitle: string): number;
+}
+
 /** The recent songs, newest first, at most 100, keyed by display title. */
-export class SongHistoryManager {
+export class SongHistoryManager implements ReadonlySongHistory {
   readonly entryByTitle = new Map<string, SongHistoryEntry>();
   orderedEntries: SongHistoryEntry[] = [];
 

@@ -1,10 +1,10 @@
 import { Share2 } from 'lucide-react';
 import { useLayoutEffect, useRef } from 'react';
 import { debugPrint } from '../app/debugLog';
-import type { RadioPlayerPageState } from '../player/RadioPlayerPageState';
 import { ArtistStrip } from './ArtistStrip';
 import { CoverImage } from './CoverImage';
-import { shareNowPlaying } from './songRowActions';
+import { usePlayer, useSelector, useServices } from './services';
+import { shareNowPlaying } from './shareNowPlaying';
 
 /** Picks the largest size from 16 down to 10 at which the title fits in two lines. */
 function FittedTitle({ title }: { title: string }) {
@@ -27,14 +27,21 @@ function FittedTitle({ title }: { title: string }) {
 }
 
 /** Cover, station, title and artist of the song now playing, with sharing and the play count. */
-export function NowPlayingHeader({ state }: { state: RadioPlayerPageState }) {
+export function NowPlayingHeader() {
+  const { platform } = useServices();
+  const state = usePlayer();
+  const coverData = useSelector(state, (s) => s.coverData);
+  const stationName = useSelector(state, (s) => s.currentStationName);
+  const title = useSelector(state, (s) => s.currentTitle);
+  const artist = useSelector(state, (s) => s.currentArtist);
+  const playCount = useSelector(state, (s) => s.currentPlayCount);
   return (
     <section className="wl-now-playing" aria-label="Now playing">
-      <CoverImage coverData={state.coverData} />
+      <CoverImage coverData={coverData} />
       <div className="wl-now-playing-text">
-        <div className="wl-station-name">{state.currentStationName}</div>
-        <FittedTitle title={state.currentTitle} />
-        <ArtistStrip artist={state.currentArtist} controller={state.artistScrollController} />
+        <div className="wl-station-name">{stationName}</div>
+        <FittedTitle title={title} />
+        <ArtistStrip artist={artist} controller={state.artistScrollController} />
       </div>
       <div className="wl-now-playing-side">
         <button
@@ -42,12 +49,12 @@ export function NowPlayingHeader({ state }: { state: RadioPlayerPageState }) {
           className="wl-icon-button"
           aria-label="Share"
           title="Share"
-          onClick={() => shareNowPlaying(state).catch((error) => debugPrint(`Error sharing: ${error}`))}
+          onClick={() => shareNowPlaying(state, platform).catch((error) => debugPrint(`Error sharing: ${error}`))}
         >
           <Share2 />
         </button>
         <div className="wl-play-count" title="Times played">
-          {state.currentPlayCount}
+          {playCount}
         </div>
       </div>
     </section>

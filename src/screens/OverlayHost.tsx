@@ -1,29 +1,32 @@
-import type { RadioPlayerPageState } from '../player/RadioPlayerPageState';
-import type { SongActionOverlay } from './SongActionDialog';
+import type { Overlays } from '../app/Overlays';
+import type { ScreenOverlay } from './overlays';
 import { SongActionDialogView } from './SongActionDialogView';
+import { SongsDialog } from './SongsDialog';
 import { AddStationDialog, ConfirmRemoveDialog, StationDrawer } from './StationDrawer';
-import type { ConfirmRemoveOverlay } from './stationPicker';
-import { useNotifier } from './useNotifier';
+import { useSelector } from './services';
 
-/** Draws the player screen's dialogs and panels, and its transient message. */
-export function OverlayHost({ state }: { state: RadioPlayerPageState }) {
-  const { overlays } = state;
-  useNotifier(overlays);
+/** Draws a screen's dialogs and panels, each by its kind, and its transient message. */
+export function OverlayHost({ overlays }: { overlays: Overlays<ScreenOverlay> }) {
+  useSelector(overlays, (o) => o.version);
+  const close = (overlay: ScreenOverlay) => overlays.close(overlay);
   return (
     <>
       {overlays.stack.map((overlay, index) => {
+        // An overlay is identified by its place on the stack.
         const key = `${overlay.kind}-${index}`;
         switch (overlay.kind) {
           case 'stations':
-            return <StationDrawer key={key} state={state} overlay={overlay} />;
+            return <StationDrawer key={key} onClose={() => close(overlay)} />;
           case 'addStation':
-            return <AddStationDialog key={key} state={state} overlay={overlay} />;
+            return <AddStationDialog key={key} overlay={overlay} onClose={() => close(overlay)} />;
           case 'confirmRemove':
-            return <ConfirmRemoveDialog key={key} overlay={overlay as ConfirmRemoveOverlay} />;
+            return <ConfirmRemoveDialog key={key} overlay={overlay} />;
           case 'songActions':
-            return <SongActionDialogView key={key} overlays={overlays} dialog={overlay as SongActionOverlay} />;
+            return <SongActionDialogView key={key} dialog={overlay} onClose={() => close(overlay)} />;
+          case 'songsDialog':
+            return <SongsDialog key={key} dialog={overlay} onClose={() => close(overlay)} />;
           default:
-            return null;
+            return overlay satisfies never;
         }
       })}
       {overlays.message && (

@@ -1,18 +1,14 @@
 import { ChartColumn, Filter, FilterX, Info, Moon, Radio, Settings, Sun } from 'lucide-react';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import type { Navigator } from '../app/Navigator';
 import type { RadioPlayerPageProps } from '../app/WaveLanternAppState';
-import { RadioPlayerPageState } from '../player/RadioPlayerPageState';
-import { exposeForDebugging } from './debugHandle';
 import { reportFirstFrame } from './firstFrame';
 import { IconButton } from './IconButton';
 import { NowPlayingHeader } from './NowPlayingHeader';
 import { OverlayHost } from './OverlayHost';
-import { FavouritesFilterButton, PlayerControls, togglePlayback } from './PlayerControls';
-import { PlayPauseButton } from './PlayPauseButton';
+import { FavouritesFilterButton, PlayerControls, PlayerPlayPause } from './PlayerControls';
 import { SongList } from './SongList';
+import { usePlayer, useSelector, useServices } from './services';
 import { TitleBar } from './TitleBar';
-import { useNotifier } from './useNotifier';
 
 const InformationDialog = lazy(() => import('./InformationDialog'));
 
@@ -20,25 +16,26 @@ export function themeToggleLabel(themeMode: RadioPlayerPageProps['themeMode']): 
   return themeMode === 'dark' ? 'Switch to light mode' : 'Switch to dark mode';
 }
 
-/** The home screen, drawn from the player controller, which lives as long as the page. */
-export function RadioPlayerPage(props: RadioPlayerPageProps & { navigator: Navigator }) {
-  const { isTV, themeMode, onToggleTheme, navigator } = props;
-  const [state] = useState(() => new RadioPlayerPageState());
+function ShowHiddenButton() {
+  const state = usePlayer();
+  const showHidden = useSelector(state, (s) => s.showHidden);
+  return (
+    <IconButton label="Show hidden songs" pressed={showHidden} onClick={() => state.toggleShowHidden()}>
+      {showHidden ? <FilterX /> : <Filter />}
+    </IconButton>
+  );
+}
+
+/** The home screen, drawn from the player controller, which lives as long as the app. */
+export function RadioPlayerPage({ isTV, themeMode, onToggleTheme }: RadioPlayerPageProps) {
+  const { navigator } = useServices();
+  const state = usePlayer();
   const [showInformation, setShowInformation] = useState(false);
-  useNotifier(state);
-  // The controller starts once; isTV is decided once per process.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: started once for the life of the page
   useEffect(() => {
-    state.mounted = true;
     state.onShown(isTV);
-    exposeForDebugging('player', state);
-    return () => {
-      state.mounted = false;
-      state.dispose();
-    };
-  }, [state]);
+    return () => state.dispose();
+  }, [state, isTV]);
   useEffect(reportFirstFrame, []);
-  const dark = themeMode === 'dark';
   return (
     <div className="wl-page">
       <TitleBar
@@ -47,18 +44,16 @@ export function RadioPlayerPage(props: RadioPlayerPageProps & { navigator: Navig
           <>
             {isTV && (
               <>
-                <PlayPauseButton isPlaying={state.isPlaying} onToggle={() => togglePlayback(state)} size={24} autoFocus />
+                <PlayerPlayPause size={24} autoFocus />
                 <IconButton label="Stations" onClick={() => state.showStationDrawer()}>
                   <Radio />
                 </IconButton>
-                <FavouritesFilterButton state={state} size={24} />
+                <FavouritesFilterButton size={24} />
               </>
             )}
-            <IconButton label="Show hidden songs" pressed={state.showHidden} onClick={() => state.toggleShowHidden()}>
-              {state.showHidden ? <FilterX /> : <Filter />}
-            </IconButton>
+            <ShowHiddenButton />
             <IconButton label={themeToggleLabel(themeMode)} onClick={onToggleTheme} autoFocus={!isTV}>
-              {dark ? <Moon /> : <Sun />}
+              {themeMode === 'dark' ? <Moon /> : <Sun />}
             </IconButton>
             <IconButton
               label="Statistics"
@@ -81,10 +76,10 @@ export function RadioPlayerPage(props: RadioPlayerPageProps & { navigator: Navig
           </>
         }
       />
-      <NowPlayingHeader state={state} />
-      <SongList state={state} />
-      {!isTV && <PlayerControls state={state} />}
-      <OverlayHost state={state} />
+      <NowPlayingHeader />
+      <SongList isTV={isTV} />
+      {!isTV && <PlayerControls />}
+      <OverlayHost overlays={state.overlays} />
       {showInformation && (
         <Suspense fallback={null}>
           <InformationDialog onClose={() => setShowInformation(false)} />

@@ -1,6 +1,6 @@
 import { type SongSearchHosts, songSearchHosts } from '../app/config';
 import { debugPrint } from '../app/debugLog';
-import type { Overlay, Overlays } from '../app/Overlays';
+
 import { readDownloadSourceForSongDialog } from '../app/preferenceKeys';
 import { platform } from '../platform/Platform';
 import { DownloadSource } from './DownloadSource';
@@ -44,7 +44,7 @@ export function songSearchAddresses(
 
 export type SongActionButton = 'Play' | 'YouTube' | 'Wiki' | 'Toggle Favorite' | 'Toggle Hide' | 'Search YouTube';
 
-export interface SongActionOverlay extends Overlay {
+export interface SongActionOverlay {
   kind: 'songActions';
   displayText: string;
   isTV: boolean;
@@ -58,7 +58,7 @@ export interface SongActionOverlay extends Overlay {
 /** The screen a dialog is shown on. */
 export interface DialogScreen {
   readonly mounted: boolean;
-  readonly overlays: Overlays;
+  readonly overlays: { show(overlay: SongActionOverlay): unknown };
 }
 
 export interface SongActionOptions {
@@ -81,7 +81,7 @@ export const SongActionDialog = {
     const source = await getDownloadSource();
     if (!screen.mounted) return;
     const isTV = options.isTV ?? false;
-    screen.overlays.show<SongActionOverlay>({
+    screen.overlays.show({
       kind: 'songActions',
       displayText,
       isTV,
@@ -92,8 +92,8 @@ export const SongActionDialog = {
   },
 
   /** Close, act, then tell the caller. */
-  choose(overlays: Overlays, dialog: SongActionOverlay, button: SongActionButton): void {
-    overlays.close(dialog);
+  choose(close: () => void, dialog: SongActionOverlay, button: SongActionButton): void {
+    close();
     const open = (url: string) => {
       platform()
         .urlOpener.open(url)

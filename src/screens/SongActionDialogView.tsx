@@ -1,10 +1,9 @@
-import type { Overlays } from '../app/Overlays';
 import { ModalDialog } from './ModalDialog';
 import { SongActionDialog, type SongActionOverlay } from './SongActionDialog';
 
-export function SongActionDialogView({ overlays, dialog }: { overlays: Overlays; dialog: SongActionOverlay }) {
+export function SongActionDialogView({ dialog, onClose }: { dialog: SongActionOverlay; onClose: () => void }) {
   return (
-    <ModalDialog title="Song Options" onDismiss={() => overlays.close(dialog)}>
+    <ModalDialog title="Song Options" onDismiss={onClose}>
       <p>Choose an action for "{dialog.displayText}"</p>
       <div className={dialog.isTV ? 'wl-dialog-actions wl-dialog-actions-column' : 'wl-dialog-actions wl-dialog-actions-spread'}>
         {dialog.buttons.map((button, index) => (
@@ -13,7 +12,7 @@ export function SongActionDialogView({ overlays, dialog }: { overlays: Overlays;
             type="button"
             className="wl-text-button"
             data-autofocus={index === 0 || undefined}
-            onClick={() => SongActionDialog.choose(overlays, dialog, button)}
+            onClick={() => SongActionDialog.choose(onClose, dialog, button)}
           >
             {button}
           </button>

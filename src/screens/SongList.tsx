@@ -1,12 +1,14 @@
 import { type TouchEvent, useRef, useState } from 'react';
 import { debugPrint } from '../app/debugLog';
-import type { RadioPlayerPageState } from '../player/RadioPlayerPageState';
 import { SongRow } from './SongRow';
+import { usePlayer, useSelector } from './services';
 
 const PULL_TO_REFRESH_PX = 70;
 
 /** The history, newest first; pulling it down from the top reloads it from the database. */
-export function SongList({ state }: { state: RadioPlayerPageState }) {
+export function SongList({ isTV }: { isTV: boolean }) {
+  const state = usePlayer();
+  const entries = useSelector(state, (s) => s.songHistory.orderedEntries);
   const list = useRef<HTMLDivElement>(null);
   const pull = useRef<number | null>(null);
   const [pulled, setPulled] = useState(0);
@@ -48,8 +50,8 @@ export function SongList({ state }: { state: RadioPlayerPageState }) {
         </div>
       )}
       <ul className="wl-song-list" aria-label="Recent songs">
-        {state.songHistory.orderedEntries.map((entry, index) => (
-          <SongRow key={`${entry.displayTitle}_${entry.hide}`} state={state} entry={entry} index={index} />
+        {entries.map((entry) => (
+          <SongRow key={`${entry.displayTitle}_${entry.hide}`} entry={entry} isTV={isTV} />
         ))}
       </ul>
     </div>

@@ -1,11 +1,11 @@
 import { Heart, Megaphone, Music, Trash2, Undo2 } from 'lucide-react';
-import { type KeyboardEvent, type PointerEvent, useRef, useState } from 'react';
+import { type KeyboardEvent, memo, type PointerEvent, useRef, useState } from 'react';
 import { debugPrint } from '../app/debugLog';
-import type { RadioPlayerPageState } from '../player/RadioPlayerPageState';
 import type { SongHistoryEntry } from '../player/SongHistoryEntry';
 import { songRowSubtitle } from './playerScreenText';
+import { renderCounts } from './renderCounts';
 import { SongActionDialog } from './SongActionDialog';
-import { confirmSwipe, removeSwipedRow } from './songRowActions';
+import { usePlayer } from './services';
 
 const DISMISS_FRACTION = 0.6;
 const LONG_PRESS_MS = 500;
@@ -19,7 +19,9 @@ type Phase = 'idle' | 'dragging' | 'confirming' | 'leaving' | 'collapsing';
  * dialog, double tap on the symbol for favourite. TV: OK opens the dialog with the flag toggles.
  * Keyboard: Enter opens the dialog, Delete swipes, F toggles favourite.
  */
-export function SongRow({ state, entry, index }: { state: RadioPlayerPageState; entry: SongHistoryEntry; index: number }) {
+export const SongRow = memo(function SongRow({ entry, isTV }: { entry: SongHistoryEntry; isTV: boolean }) {
+  renderCounts.songRow++;
+  const state = usePlayer();
   const row = useRef<HTMLLIElement>(null);
   const [offset, setOffsetState] = useState(0);
   const [phase, setPhaseState] = useState<Phase>('idle');
@@ -37,14 +39,15 @@ export function SongRow({ state, entry, index }: { state: RadioPlayerPageState; 
     null,
   );
 
+  // The row's place may have moved since it was drawn: it is found again by its title.
+  const indexNow = () => state.songHistory.indexOfTitle(entry.displayTitle);
   const openDialog = () => {
-    const indexNow = () => state.songHistory.indexOfTitle(entry.displayTitle);
     void SongActionDialog.show(
       state,
       entry.artist,
       entry.title,
       entry.displayTitle,
-      state.isTV
+      isTV
         ? {
             isTV: true,
             onToggleFavorite: () =>
@@ -55,12 +58,13 @@ export function SongRow({ state, entry, index }: { state: RadioPlayerPageState; 
     ).catch((error) => debugPrint(`Error opening the song dialog: ${error}`));
   };
 
-  const toggleFavourite = () => void state.toggleSongFavourite(index).catch((e) => debugPrint(`Error toggling favourite: ${e}`));
+  const toggleFavourite = () =>
+    void state.toggleSongFavourite(indexNow()).catch((e) => debugPrint(`Error toggling favourite: ${e}`));
 
   const finishSwipe = async () => {
     const width = row.current?.clientWidth ?? 1;
     setPhase('confirming');
-    const dismiss = await confirmSwipe(state, entry);
+    const dismiss = await state.confirmSwipe(entry);
     if (!dismiss) {
       setOffset(0);
       setPhase('idle');
@@ -70,12 +74,12 @@ export function SongRow({ state, entry, index }: { state: RadioPlayerPageState; 
     setPhase('leaving');
     setTimeout(() => {
       setPhase('collapsing');
-      setTimeout(() => removeSwipedRow(state, entry), COLLAPSE_MS);
+      setTimeout(() => state.removeSwipedSong(entry), COLLAPSE_MS);
     }, SLIDE_MS);
   };
 
   const onPointerDown = (event: PointerEvent) => {
-    if (state.isTV || live.current.phase !== 'idle') return;
+    if (isTV || live.current.phase !== 'idle') return;
     gesture.current = {
       x: event.clientX,
       y: event.clientY,
@@ -125,10 +129,10 @@ export function SongRow({ state, entry, index }: { state: RadioPlayerPageState; 
     if (event.key === 'Enter') {
       event.preventDefault();
       openDialog();
-    } else if (!state.isTV && event.key === 'Delete' && live.current.phase === 'idle') {
+    } else if (!isTV && event.key === 'Delete' && live.current.phase === 'idle') {
       event.preventDefault();
       void finishSwipe();
-    } else if (!state.isTV && (event.key === 'f' || event.key === 'F')) {
+    } else if (!isTV && (event.key === 'f' || event.key === 'F')) {
       event.preventDefault();
       toggleFavourite();
     }
@@ -161,7 +165,7 @@ export function SongRow({ state, entry, index }: { state: RadioPlayerPageState; 
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        onClick={() => state.isTV && openDialog()}
+        onClick={() => isTV && openDialog()}
         onKeyDown={onKeyDown}
         onContextMenu={(event) => event.preventDefault()}
       >
@@ -186,4 +190,4 @@ export function SongRow({ state, entry, index }: { state: RadioPlayerPageState; 
       </div>
     </li>
   );
-}
+});

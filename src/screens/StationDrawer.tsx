@@ -1,17 +1,18 @@
 import { CircleCheck, Plus, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { debugPrint } from '../app/debugLog';
-import type { Overlay } from '../app/Overlays';
-import type { RadioPlayerPageState } from '../player/RadioPlayerPageState';
 import { ModalDialog } from './ModalDialog';
-import { addStation, type ConfirmRemoveOverlay, openAddStation, removeStation, selectStation } from './stationPicker';
+import type { AddStationOverlay, ConfirmRemoveOverlay } from './overlays';
+import { usePlayer } from './services';
+import { addStation, openAddStation, removeStation, selectStation } from './stationPicker';
 
 /** The station picker: a panel from the bottom, at most half the screen high. */
-export function StationDrawer({ state, overlay }: { state: RadioPlayerPageState; overlay: Overlay }) {
+export function StationDrawer({ onClose }: { onClose: () => void }) {
+  const state = usePlayer();
   // Built from the list as it was when the picker opened.
   const [stations] = useState(() => state.radioStations);
   return (
-    <ModalDialog title="Choose Radio Station" className="wl-bottom-sheet" onDismiss={() => state.overlays.close(overlay)}>
+    <ModalDialog title="Choose Radio Station" className="wl-bottom-sheet" onDismiss={onClose}>
       <button
         type="button"
         className="wl-icon-button wl-sheet-add"
@@ -78,11 +79,12 @@ export function ConfirmRemoveDialog({ overlay }: { overlay: ConfirmRemoveOverlay
   );
 }
 
-export function AddStationDialog({ state, overlay }: { state: RadioPlayerPageState; overlay: Overlay }) {
+export function AddStationDialog({ overlay, onClose }: { overlay: AddStationOverlay; onClose: () => void }) {
+  const state = usePlayer();
   const [name, setName] = useState('');
   const [url, setUrl] = useState('');
   return (
-    <ModalDialog title="Add Radio Station" onDismiss={() => state.overlays.close(overlay)}>
+    <ModalDialog title="Add Radio Station" onDismiss={onClose}>
       <form
         className="wl-form"
         onSubmit={(event) => {
@@ -105,7 +107,7 @@ export function AddStationDialog({ state, overlay }: { state: RadioPlayerPageSta
           />
         </label>
         <div className="wl-dialog-actions">
-          <button type="button" className="wl-text-button" onClick={() => state.overlays.close(overlay)}>
+          <button type="button" className="wl-text-button" onClick={onClose}>
             Cancel
           </button>
           <button type="submit" className="wl-text-button">

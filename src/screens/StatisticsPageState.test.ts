@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestController, until } from '../player/testController';
-import { seedSongs } from '../store/testDatabase';
+import { createTestController, until } from '../testing/testController';
+import { seedSongs } from '../testing/testDatabase';
 import type { SongsDialogOverlay } from './StatisticsPageState';
 import { StatisticsPageState } from './StatisticsPageState';
 import { averageText, relativeTime } from './statisticsText';

@@ -1,10 +1,11 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { debugPrint } from '../app/debugLog';
-import { type Overlay, Overlays } from '../app/Overlays';
+import { Overlays } from '../app/Overlays';
 import type { ThemeMode } from '../app/WaveLanternAppState';
 import { DatabaseHelper } from '../store/DatabaseHelper';
 import type { SongRow } from '../store/songRecords';
 import type { ArtistTotals, GenreTotals } from '../store/statisticsQueries';
+import type { StatisticsOverlay } from './overlays';
 
 export type SongChangeKind = 'favorite' | 'hide';
 export type OnSongChanged = (artist: string, title: string, kind: SongChangeKind) => Promise<void>;
@@ -27,7 +28,7 @@ export class TabController extends ChangeNotifier {
   }
 }
 
-export interface SongsDialogOverlay extends Overlay {
+export interface SongsDialogOverlay {
   kind: 'songsDialog';
   title: string;
   emptyText: string;
@@ -46,7 +47,7 @@ export class StatisticsPageState extends ChangeNotifier {
   hiddenSongs: SongRow[] = [];
   isLoading = true;
   mounted = false;
-  readonly overlays = new Overlays();
+  readonly overlays = new Overlays<StatisticsOverlay>();
 
   constructor(
     readonly themeMode: ThemeMode,
@@ -58,11 +59,13 @@ export class StatisticsPageState extends ChangeNotifier {
   }
 
   onShown(): void {
+    this.mounted = true;
     this.tabController = new TabController(STATISTICS_TABS.length);
     void this.loadStatistics();
   }
 
   dispose(): void {
+    this.mounted = false;
     this.overlays.dispose();
   }
 
@@ -119,7 +122,7 @@ export class StatisticsPageState extends ChangeNotifier {
     try {
       const songs = await load();
       if (!this.mounted) return;
-      this.overlays.show<SongsDialogOverlay>({ kind: 'songsDialog', ...shown, songs });
+      this.overlays.show({ kind: 'songsDialog', ...shown, songs });
     } catch (error) {
       debugPrint(`${failure}: ${error}`);
       if (this.mounted) this.overlays.showMessage(failure);
@@ -149,7 +152,6 @@ export class StatisticsPageState extends ChangeNotifier {
 
   /** Closes whatever is topmost: the artist or genre dialog under a finished song action. */
   closeTopmost(): void {
-    const top = this.overlays.stack.at(-1);
-    if (top) this.overlays.close(top);
+    this.overlays.closeTopmost();
   }
 }

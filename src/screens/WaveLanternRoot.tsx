@@ -1,27 +1,26 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Navigator } from '../app/Navigator';
-import type { WaveLanternAppState } from '../app/WaveLanternAppState';
-import { platform } from '../platform/Platform';
+import { useEffect } from 'react';
 import { installSpatialNavigation } from '../platform/web/spatialNavigation';
 import { DatabaseOwnershipNotice } from './DatabaseOwnershipNotice';
 import { PageHost } from './PageHost';
 import { RadioPlayerPage } from './RadioPlayerPage';
+import { useSelector, useServices } from './services';
 
 /** Draws the root application: theme, then the player screen with any pages pushed over it. */
-export function WaveLanternRoot({ state }: { state: WaveLanternAppState }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  const [navigator] = useState(() => new Navigator());
-  useEffect(() => state.onShown(), [state]);
-  useEffect(() => (state.app.isTV ? installSpatialNavigation(document) : undefined), [state]);
-  const root = state.describeRoot();
+export function WaveLanternRoot() {
+  const { appState, navigator, platform } = useServices();
+  useSelector(appState, (s) => s.version);
+  useEffect(() => appState.onShown(), [appState]);
+  const isTV = appState.app.isTV;
+  useEffect(() => (isTV ? installSpatialNavigation(document) : undefined), [isTV]);
+  const root = appState.describeRoot();
   return (
     <div
-      className={`wl-root theme-${root.themeMode}${root.home.isTV ? ' wl-tv' : ''}`}
+      className={`wl-root theme-${root.themeMode}${isTV ? ' wl-tv' : ''}`}
       style={{ transitionDuration: `${root.themeAnimationMs}ms` }}
       data-theme-mode={root.themeMode}
     >
-      <PageHost navigator={navigator} home={<RadioPlayerPage {...root.home} navigator={navigator} />} isTV={root.home.isTV} />
-      <DatabaseOwnershipNotice ownership={platform().databaseOwnership} />
+      <PageHost navigator={navigator} home={<RadioPlayerPage {...root.home} />} isTV={isTV} />
+      <DatabaseOwnershipNotice ownership={platform.databaseOwnership} />
     </div>
   );
 }

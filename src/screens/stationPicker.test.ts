@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestController, until } from '../player/testController';
-import { addStation, type ConfirmRemoveOverlay, removeStation, selectStation, validateStation } from './stationPicker';
+import { createTestController, until } from '../testing/testController';
+import type { ConfirmRemoveOverlay } from './overlays';
+import { addStation, removeStation, selectStation, validateStation } from './stationPicker';
 
 describe('add-station validation', () => {
   it.each([

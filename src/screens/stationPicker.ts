@@ -1,36 +1,26 @@
 import { debugPrint } from '../app/debugLog';
-import type { Overlay } from '../app/Overlays';
-import type { RadioPlayerPageState } from '../player/RadioPlayerPageState';
+import type { PlayerScreenModel } from '../player/RadioPlayerPageState';
 import type { StationRow } from '../store/DatabaseHelper';
+import type { AddStationOverlay, ConfirmRemoveOverlay } from './overlays';
 
-export interface ConfirmRemoveOverlay extends Overlay {
-  kind: 'confirmRemove';
-  name: string;
-  answer(yes: boolean): void;
-}
-
-function closePicker(state: RadioPlayerPageState): void {
+function closePicker(state: PlayerScreenModel): void {
   const picker = state.overlays.find('stations');
   if (picker) state.overlays.close(picker);
 }
 
-function play(state: RadioPlayerPageState, name: string, url: string): void {
-  state.changeStation(name, url).catch((error) => debugPrint(`Error playing station ${name}: ${error}`));
-}
-
 /** A row chosen: close the picker and play it, the current one too (which restarts it). */
-export function selectStation(state: RadioPlayerPageState, row: StationRow): void {
+export function selectStation(state: PlayerScreenModel, row: StationRow): void {
   closePicker(state);
-  play(state, String(row.name), String(row.url));
+  state.playStation(row);
 }
 
-export function openAddStation(state: RadioPlayerPageState): void {
+export function openAddStation(state: PlayerScreenModel): void {
   closePicker(state);
   state.showAddStationDialog();
 }
 
 /** Asks first; removing the current station switches to the first one left (the default). */
-export async function removeStation(state: RadioPlayerPageState, name: string): Promise<void> {
+export async function removeStation(state: PlayerScreenModel, name: string): Promise<void> {
   const yes = await new Promise<boolean>((resolve) => {
     const overlay: ConfirmRemoveOverlay = {
       kind: 'confirmRemove',
@@ -43,10 +33,7 @@ export async function removeStation(state: RadioPlayerPageState, name: string): 
     state.overlays.show(overlay);
   });
   if (!yes) return;
-  await state.databaseHelper.removeRadioStation(name);
-  await state.loadRadioStations();
-  const first = state.radioStations[0];
-  if (name === state.currentStationName && first) play(state, String(first.name), String(first.url));
+  await state.removeRadioStation(name);
   closePicker(state);
 }
 
@@ -58,7 +45,12 @@ export function validateStation(name: string, url: string): string | null {
 }
 
 /** "Add": trimmed, checked, stored; the dialog closes only on success. */
-export async function addStation(state: RadioPlayerPageState, dialog: Overlay, rawName: string, rawUrl: string): Promise<void> {
+export async function addStation(
+  state: PlayerScreenModel,
+  dialog: AddStationOverlay,
+  rawName: string,
+  rawUrl: string,
+): Promise<void> {
   const name = rawName.trim();
   const url = rawUrl.trim();
   const complaint = validateStation(name, url);
@@ -67,8 +59,7 @@ export async function addStation(state: RadioPlayerPageState, dialog: Overlay, r
     return;
   }
   try {
-    await state.databaseHelper.addRadioStation(name, url);
-    await state.loadRadioStations();
+    await state.addRadioStation(name, url);
     if (!state.overlays.isShown(dialog)) return;
     state.overlays.close(dialog);
     state.overlays.showMessage(`Added "${name}" to your stations`);

@@ -2,7 +2,7 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../app/debugLog';
 import type { NodeWasmSqlite } from '../platform/node/NodeWasmSqlite';
-import { createTestDatabase } from './testDatabase';
+import { createTestDatabase } from '../testing/testDatabase';
 
 const STORE_ORDER = ['Zarara 107.9', 'Fly FM', 'Hot FM', 'Mix', 'Molek FM', 'THR Gegar', 'Zayyan'];
 

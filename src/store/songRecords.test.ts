@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestDatabase, seedSongs } from './testDatabase';
+import { createTestDatabase, seedSongs } from '../testing/testDatabase';
 import { formatTimestamp } from './timestamp';
 
 const START = new Date(2026, 11, 20, 14, 0, 0, 0);

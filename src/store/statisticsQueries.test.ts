@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDatabase, seedSongs } from './testDatabase';
+import { createTestDatabase, seedSongs } from '../testing/testDatabase';
 
 async function seeded() {
   const { helper } = createTestDatabase();

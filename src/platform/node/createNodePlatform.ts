@@ -7,6 +7,7 @@ import { MethodChannelHub } from '../MethodChannel';
 import type { Platform } from '../Platform';
 import { SqliteOpener } from '../SqliteOpener';
 import { MemoryTemporaryFiles } from '../TemporaryFiles';
+import { runtimeTimers } from '../Timers';
 import { FakeAudioPlayer } from './FakeAudioPlayer';
 import { FixedDeviceInfo } from './FixedDeviceInfo';
 import { FixedPackageInfo } from './FixedPackageInfo';
@@ -56,5 +57,6 @@ export function createNodePlatform(
       new NodeWasmSqlite(options.databaseDirectory ?? mkdtempSync(path.join(tmpdir(), 'wavelantern-db-'))),
     ),
     databaseOwnership: { state: 'owner', subscribe: () => () => {} },
+    timers: runtimeTimers,
   };
 }

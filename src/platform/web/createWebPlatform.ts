@@ -5,6 +5,7 @@ import type { Platform } from '../Platform';
 import { sharedPreferences } from '../Preferences';
 import { SqliteOpener } from '../SqliteOpener';
 import { MemoryTemporaryFiles } from '../TemporaryFiles';
+import { runtimeTimers } from '../Timers';
 import { BrowserDeviceInfo, suppliedDeviceDescription, type UserAgentSource } from './BrowserDeviceInfo';
 import { BuildPackageInfo } from './BuildPackageInfo';
 import { HlsAudioPlayer } from './HlsAudioPlayer';
@@ -64,5 +65,6 @@ export function createWebPlatform(
     urlOpener: new WindowUrlOpener(window),
     shareSheet: new WebShareSheet(navigator, document, temporaryFiles, onShareFallback),
     temporaryFiles,
+    timers: runtimeTimers,
   };
 }

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startRouteServer } from '../../tools/routeServer.mjs';
 import { FetchHttpClient } from '../platform/FetchHttpClient';
+import { createTestController } from '../testing/testController';
 import { CoverSource } from './CoverSource';
-import { searchTerm, searchUrl } from './coverLookup';
-import { createTestController } from './testController';
+import { searchTerm, searchUrl } from './coverSearch';
 
 describe('search requests', () => {
   const bases = { itunes: 'https://itunes.example', deezer: 'https://deezer.example' };

@@ -5,16 +5,16 @@ import { createNodePlatform } from '../platform/node/createNodePlatform';
 import { FakeAudioPlayer } from '../platform/node/FakeAudioPlayer';
 import { ScriptedHttpClient } from '../platform/node/ScriptedHttpClient';
 import { installPlatform } from '../platform/Platform';
-import { createTestDatabase } from '../store/testDatabase';
-import { BandwidthMonitor } from './BandwidthMonitor';
-import { ImageCache } from './ImageCache';
-import { RadioAudioHandler } from './RadioAudioHandler';
-import { RadioPlayerPageState } from './RadioPlayerPageState';
+import { BandwidthMonitor } from '../player/BandwidthMonitor';
+import { ImageCache } from '../player/ImageCache';
+import { RadioAudioHandler } from '../player/RadioAudioHandler';
+import { RadioPlayerPageState } from '../player/RadioPlayerPageState';
+import { createTestDatabase } from './testDatabase';
 
-/** A controller on a real store, a scripted player and a scripted HTTP client, shown on screen. */
 /** Searches go to a closed loopback port unless a test names its own stand-in. */
 export const UNREACHABLE_SEARCH_BASES = { itunes: 'http://127.0.0.1:9/itunes', deezer: 'http://127.0.0.1:9/deezer' };
 
+/** A controller on a real store, a scripted player and a scripted HTTP client, shown on screen. */
 export function createTestController<Http extends HttpClient = ScriptedHttpClient>(
   options: { http?: Http; searchBases?: SearchServiceBases } = {},
 ) {
@@ -26,8 +26,8 @@ export function createTestController<Http extends HttpClient = ScriptedHttpClien
   const monitor = new BandwidthMonitor();
   const log = captureDebugLog();
   const state = new RadioPlayerPageState({
-    audioPlayer: player,
-    httpClient: http,
+    createAudioPlayer: () => player,
+    createHttpClient: () => http,
     databaseHelper: store.helper,
     bandwidthMonitor: monitor,
     preferences: platform.preferences,

@@ -3,7 +3,7 @@ import { startRouteServer } from '../../tools/routeServer.mjs';
 import { NOTIFICATION_CHANNEL } from '../platform/channelNames';
 import { FetchHttpClient } from '../platform/FetchHttpClient';
 import type { MethodCall } from '../platform/MethodChannel';
-import { createTestController } from './testController';
+import { createTestController } from '../testing/testController';
 
 type Server = Awaited<ReturnType<typeof startRouteServer>>;
 let server: Server;

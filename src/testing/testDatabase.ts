@@ -5,7 +5,7 @@ import { builtInStationUrls } from '../app/config';
 import { NodeWasmSqlite } from '../platform/node/NodeWasmSqlite';
 import type { SqlValue } from '../platform/Sqlite';
 import { SqliteOpener } from '../platform/SqliteOpener';
-import { DatabaseHelper } from './DatabaseHelper';
+import { DatabaseHelper } from '../store/DatabaseHelper';
 
 /** A DatabaseHelper on a real "playlist.db" in a fresh temporary directory. */
 export function createTestDatabase() {

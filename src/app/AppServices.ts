@@ -1,0 +1,31 @@
+import type { Platform } from '../platform/Platform';
+import { BandwidthMonitor } from '../player/BandwidthMonitor';
+import { RadioPlayerPageState } from '../player/RadioPlayerPageState';
+import { DatabaseHelper } from '../store/DatabaseHelper';
+import { Navigator } from './Navigator';
+import type { WaveLanternApp } from './WaveLanternApp';
+import { WaveLanternAppState } from './WaveLanternAppState';
+
+/** Everything the screens use, built once at start from the installed platform. */
+export interface AppServices {
+  readonly platform: Platform;
+  readonly app: WaveLanternApp;
+  readonly appState: WaveLanternAppState;
+  readonly navigator: Navigator;
+  readonly databaseHelper: DatabaseHelper;
+  readonly bandwidthMonitor: BandwidthMonitor;
+  /** The player screen's controller, which lives as long as the app. */
+  readonly player: RadioPlayerPageState;
+}
+
+export function createAppServices(app: WaveLanternApp, platform: Platform): AppServices {
+  return {
+    platform,
+    app,
+    appState: new WaveLanternAppState(app, platform.preferences),
+    navigator: new Navigator(),
+    databaseHelper: DatabaseHelper.instance,
+    bandwidthMonitor: BandwidthMonitor.instance,
+    player: new RadioPlayerPageState(),
+  };
+}

@@ -1,0 +1,178 @@
+import { debugPrint } from '../app/debugLog';
+import type { HttpClient, HttpResponse } from '../platform/HttpClient';
+import { timers } from '../platform/Platform';
+import type { TimerHandle } from '../platform/Timers';
+import type { DatabaseHelper, StationRow } from '../store/DatabaseHelper';
+import type { BandwidthMonitor } from './BandwidthMonitor';
+import { MetadataCacheEntry } from './MetadataCacheEntry';
+import type { SongChangeResult } from './SongChangeResult';
+import { decodeBody, detectBitrate, formatDouble, latestSong, mediaPlaylistUrl, splitLines } from './songText';
+
+export const METADATA_POLL_INTERVAL_MS = 30_000;
+
+/** What the poller reads from the player screen and asks it to do. */
+export interface NowPlayingHost {
+  stations(): readonly StationRow[];
+  currentStationName(): string;
+  /** The display form of the song on screen. */
+  currentSong(): string;
+  bitrateDetected(): boolean;
+  /** Bumped by every station change, so that a poll of the old station applies nothing. */
+  stationGeneration(): number;
+  /** A bitrate read from the master playlist of the current station. */
+  showBitrate(kbps: number): Promise<void>;
+  batchUpdateSong(artist: string, title: string): Promise<SongChangeResult>;
+  applySongChange(artist: string, title: string, result: SongChangeResult): void;
+  /** Cover, details and the notification of the song just applied. */
+  afterSongChange(artist: string, title: string): Promise<void>;
+  /** Once a poll has completed, successful or not. */
+  afterPoll(): Promise<void>;
+}
+
+/**
+ * Reads the current station's playlists every 30 s (and at once on a station change), through a
+ * 10-second response cache, and runs the song-change sequence one at a time.
+ */
+export class NowPlayingPoller {
+  metadataTimer: TimerHandle | undefined;
+  isMetadataFetching = false;
+  readonly metadataCache = new Map<string, MetadataCacheEntry>();
+  private songChangeTail: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly host: NowPlayingHost,
+    private readonly http: () => HttpClient,
+    private readonly databaseHelper: DatabaseHelper,
+    private readonly bandwidthMonitor: BandwidthMonitor,
+  ) {}
+
+  startMetadataFetching(): void {
+    if (this.isMetadataFetching) return;
+    this.isMetadataFetching = true;
+    debugPrint('🚀 Starting metadata fetching timer...');
+    timers().cancel(this.metadataTimer);
+    this.metadataTimer = timers().setInterval(() => {
+      debugPrint('⏰ Metadata timer triggered');
+      void this.fetchMetadata();
+    }, METADATA_POLL_INTERVAL_MS);
+    debugPrint('📡 Performing initial metadata fetch...');
+    void this.fetchMetadata();
+  }
+
+  stop(): void {
+    timers().cancel(this.metadataTimer);
+    this.isMetadataFetching = false;
+  }
+
+  async fetchMetadata(): Promise<void> {
+    debugPrint('🔄 Starting metadata fetch...');
+    this.cleanupExpiredCache();
+    if (this.host.stations().length === 0) {
+      debugPrint('❌ No radio stations available for metadata fetching');
+      return;
+    }
+    const generation = this.host.stationGeneration();
+    try {
+      await this.pollStation(generation);
+    } catch (error) {
+      debugPrint(`❌ Error fetching metadata: ${error}`);
+    }
+    debugPrint('✅ Metadata fetch completed');
+    await this.host.afterPoll();
+  }
+
+  /** Steps of one poll that may fail; they end at the first unusable answer. */
+  private async pollStation(generation: number): Promise<void> {
+    const stations = this.host.stations();
+    debugPrint(`📻 Found ${stations.length} radio stations`);
+    const station = stations.find((s) => s.name === this.host.currentStationName()) ?? (stations[0] as StationRow);
+    const master = await this.getCachedResponse(String(station.url), 'master');
+    const masterText = decodeBody(master.bodyBytes, master.headers['content-type']);
+    debugPrint(`Master response status: ${master.status}`);
+    debugPrint(`Master response body: ${masterText}`);
+    if (master.status !== 200) return;
+    const masterLines = splitLines(masterText);
+    if (!this.host.bitrateDetected()) {
+      const detected = detectBitrate(masterLines);
+      if (detected) {
+        await this.host.showBitrate(detected.kbps);
+        debugPrint(`Detected bitrate from M3U8: ${formatDouble(detected.kbps)} kbps (${detected.bandwidth} bps)`);
+      }
+    }
+    const mediaUrl = mediaPlaylistUrl(masterLines);
+    debugPrint(`Media URL: ${mediaUrl}`);
+    if (!mediaUrl) return;
+    const media = await this.getCachedResponse(mediaUrl, 'media');
+    const mediaText = decodeBody(media.bodyBytes, media.headers['content-type']);
+    debugPrint(`Media response status: ${media.status}`);
+    debugPrint(`Media response body: ${mediaText}`);
+    if (media.status !== 200) return;
+    const song = latestSong(splitLines(mediaText));
+    debugPrint(`Latest title: ${song.latest}`);
+    if (!song.latest) return;
+    const old = this.host.currentSong();
+    if (song.latest === old) return;
+    debugPrint(`Song changed from "${old}" to "${song.latest}", updating database...`);
+    await this.runSongChange(generation, song.artist, song.title, song.latest);
+  }
+
+  /**
+   * One song-change sequence at a time. A queued one checks again that its song is still a change
+   * and that the station has not changed since its poll began.
+   */
+  private runSongChange(generation: number, artist: string, title: string, latest: string): Promise<void> {
+    const host = this.host;
+    const stationChanged = () => generation !== host.stationGeneration();
+    const run = this.songChangeTail.then(async () => {
+      if (stationChanged() || latest === host.currentSong()) return;
+      const result = await this.recordSong(artist, title);
+      if (stationChanged()) return;
+      host.applySongChange(artist, title, result);
+      await host.afterSongChange(artist, title);
+    });
+    this.songChangeTail = run.catch(() => {});
+    return run;
+  }
+
+  /** Counts the hearing; when that fails, the plain store operations try once more. */
+  private async recordSong(artist: string, title: string): Promise<SongChangeResult> {
+    try {
+      const result = await this.host.batchUpdateSong(artist, title);
+      debugPrint(`Database update successful: count=${result.count}, hidden=${result.isHidden}, favorite=${result.isFavorite}`);
+      return result;
+    } catch (error) {
+      debugPrint(`Error updating song in database: ${error}`);
+      const db = this.databaseHelper;
+      await db.insertOrUpdateSong(artist, title);
+      const result = {
+        count: await db.getPlayCount(artist, title),
+        isHidden: await db.isHidden(artist, title),
+        isFavorite: await db.isFavorite(artist, title),
+      };
+      debugPrint('Fallback database operations successful');
+      return result;
+    }
+  }
+
+  async getCachedResponse(url: string, kind: 'master' | 'media'): Promise<HttpResponse> {
+    const key = `${kind}_${url}`;
+    const cached = this.metadataCache.get(key);
+    if (cached && !cached.isExpired()) {
+      debugPrint(`Using cached ${kind} response`);
+      return { status: cached.responseData.statusCode, headers: {}, bodyBytes: cached.responseData.bodyBytes };
+    }
+    const response = await this.http().get(url);
+    this.metadataCache.set(
+      key,
+      new MetadataCacheEntry({ bodyBytes: response.bodyBytes, statusCode: response.status }, Date.now()),
+    );
+    debugPrint(`Fetched and cached ${kind} response`);
+    this.bandwidthMonitor.addApiBytes(response.bodyBytes.length);
+    return response;
+  }
+
+  cleanupExpiredCache(): void {
+    const now = Date.now();
+    for (const [key, entry] of this.metadataCache) if (entry.isExpired(now)) this.metadataCache.delete(key);
+  }
+}
