@@ -2,8 +2,8 @@
 // allow requests from a web page. It forwards only to the configured hosts, only their /search
 // path, and nothing of the browser's own (no cookies, no credentials).
 
-export const RELAY_PREFIX = '/relay/';
-export const DEFAULT_SEARCH_BASES = { itunes: 'https://itunes.apple.com', deezer: 'https://api.deezer.com' };
+const RELAY_PREFIX = '/relay/';
+const DEFAULT_SEARCH_BASES = { itunes: 'https://itunes.apple.com', deezer: 'https://api.deezer.com' };
 const TIMEOUT_MS = 10_000;
 const MAX_ANSWER_BYTES = 2 * 1024 * 1024;
 

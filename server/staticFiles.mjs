@@ -3,7 +3,7 @@ import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
 /** @type {Record<string, string>} */
-export const MIME_TYPES = {
+const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -26,7 +26,7 @@ export const MIME_TYPES = {
 };
 
 /** Hashed build output never changes under its name; everything else must be revalidated. */
-export function cacheControlFor(/** @type {string} */ urlPath) {
+function cacheControlFor(/** @type {string} */ urlPath) {
   return urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
@@ -35,7 +35,7 @@ export function cacheControlFor(/** @type {string} */ urlPath) {
  * @param {string} root
  * @param {string} urlPath
  */
-export function resolveInside(root, urlPath) {
+function resolveInside(root, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);

@@ -5,7 +5,7 @@ import { searchServiceBases } from './app/config';
 import { main } from './app/main';
 import { installPlatform, platform } from './platform/Platform';
 import { createWebPlatform } from './platform/web/createWebPlatform';
-import { exposeForDebugging } from './screens/debugHandle';
+import { exposeForDebugging } from './platform/web/debugHandle';
 import { ErrorBoundary, ErrorScreen } from './screens/ErrorScreen';
 import { renderCounts } from './screens/renderCounts';
 import { ServicesProvider } from './screens/services';

@@ -2,7 +2,7 @@ import { timers } from '../platform/Platform';
 import type { TimerHandle } from '../platform/Timers';
 import { ChangeNotifier } from './ChangeNotifier';
 
-export const TRANSIENT_MESSAGE_MS = 4_000;
+const TRANSIENT_MESSAGE_MS = 4_000;
 
 /**
  * The dialogs and panels of a screen, each one of the union `T` told apart by `kind`, and its

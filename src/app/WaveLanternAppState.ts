@@ -6,9 +6,9 @@ import type { WaveLanternApp } from './WaveLanternApp';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-export const APP_TITLE = 'WaveLantern';
-export const THEME_ANIMATION_MS = 200;
-export const SUPPORTED_LOCALES = ['en-US'] as const;
+const APP_TITLE = 'WaveLantern';
+const THEME_ANIMATION_MS = 200;
+const SUPPORTED_LOCALES = ['en-US'] as const;
 
 /** What the home screen is built with; a new one on every theme change. */
 export interface RadioPlayerPageProps {

@@ -6,10 +6,10 @@ const env: Record<string, string | undefined> = (import.meta as { env?: Record<s
 
 /** The built-in stations in the order they are first stored; the first one is the default. */
 export const BUILT_IN_STATION_NAMES = ['Zarara 107.9', 'Fly FM', 'Molek FM', 'Hot FM', 'Mix', 'THR Gegar', 'Zayyan'] as const;
-export type BuiltInStationName = (typeof BUILT_IN_STATION_NAMES)[number];
+type BuiltInStationName = (typeof BUILT_IN_STATION_NAMES)[number];
 
 /** "THR Gegar" → VITE_STATION_URL_THR_GEGAR; "Zarara 107.9" → VITE_STATION_URL_ZARARA_107_9. */
-export function stationUrlVariable(name: string): string {
+function stationUrlVariable(name: string): string {
   return `VITE_STATION_URL_${name
     .toUpperCase()
     .replace(/[^A-Z0-9]+/g, '_')
@@ -45,7 +45,7 @@ export interface SearchServiceBases {
   deezer: string;
 }
 
-export const DEFAULT_SEARCH_BASES: SearchServiceBases = {
+const DEFAULT_SEARCH_BASES: SearchServiceBases = {
   itunes: 'https://itunes.apple.com',
   deezer: 'https://api.deezer.com',
 };

@@ -1,6 +1,6 @@
 import type { Preferences } from '../platform/Preferences';
 import { CoverSource, coverSourceFromStored } from '../player/CoverSource';
-import { DownloadSource, downloadSourceForSettings, downloadSourceForSongDialog } from '../screens/DownloadSource';
+import { DownloadSource, downloadSourceForSettings, downloadSourceForSongDialog } from './DownloadSource';
 
 /** Every key the app keeps in the preferences store. No other key is ever written. */
 export const PreferenceKeys = {
@@ -17,7 +17,7 @@ export const PreferenceKeys = {
 } as const;
 
 /** Bitrate in kbit/s assumed before one has been detected. */
-export const DEFAULT_BITRATE_KBPS = 64.0;
+const DEFAULT_BITRATE_KBPS = 64.0;
 
 export { CoverSource, DownloadSource };
 

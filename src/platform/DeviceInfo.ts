@@ -23,7 +23,7 @@ export interface DeviceInfoService {
   androidInfo(): Promise<AndroidDeviceInfo>;
 }
 
-export function emptyDeviceInfo(): AndroidDeviceInfo {
+function emptyDeviceInfo(): AndroidDeviceInfo {
   return {
     name: '',
     model: '',

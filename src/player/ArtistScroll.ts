@@ -2,8 +2,8 @@ import { timers } from '../platform/Platform';
 import type { TimerHandle } from '../platform/Timers';
 import { ScrollController } from './ScrollController';
 
-export const SCROLL_PAUSE_MS = 2_000;
-export const SCROLL_DURATION_MS = 3_000;
+const SCROLL_PAUSE_MS = 2_000;
+const SCROLL_DURATION_MS = 3_000;
 
 /**
  * The artist line's back-and-forth: 3 s of movement, 2 s of rest, only while the line is wider

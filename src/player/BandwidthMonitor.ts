@@ -1,6 +1,8 @@
 import { debugPrint } from '../app/debugLog';
+import { timers } from '../platform/Platform';
+import type { TimerHandle } from '../platform/Timers';
 
-export const AUDIO_ESTIMATE_INTERVAL_MS = 5_000;
+const AUDIO_ESTIMATE_INTERVAL_MS = 5_000;
 
 /** Rounds to the nearest integer with halves away from zero. */
 export function roundHalfAwayFromZero(value: number): number {
@@ -28,12 +30,12 @@ export class BandwidthMonitor {
   streamingStartTime: Date | null = null;
   streamingBytes = 0;
   bitrateKbps = 64.0;
-  private estimateTimer: ReturnType<typeof setInterval> | undefined;
+  private estimateTimer: TimerHandle | undefined;
 
   initialize(): void {
     this.sessionStartTime = new Date();
     // Never cancelled: the estimate runs for the life of the process.
-    this.estimateTimer ??= setInterval(() => {
+    this.estimateTimer ??= timers().setInterval(() => {
       if (this.isStreaming) this.addAudioBytes(roundHalfAwayFromZero(((this.bitrateKbps * 1000) / 8) * 5));
     }, AUDIO_ESTIMATE_INTERVAL_MS);
   }

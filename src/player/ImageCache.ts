@@ -1,4 +1,4 @@
-export const IMAGE_CACHE_MAX_ENTRIES = 10;
+const IMAGE_CACHE_MAX_ENTRIES = 10;
 export const IMAGE_CACHE_MAX_BYTES = 50 * 1_048_576;
 
 export interface CacheEntry {

@@ -1,5 +1,5 @@
 /** A cached playlist response is reused for at most this long. */
-export const METADATA_CACHE_LIFETIME_MICROS = 10_000_000;
+const METADATA_CACHE_LIFETIME_MICROS = 10_000_000;
 
 /** One stored playlist response. */
 export class MetadataCacheEntry {

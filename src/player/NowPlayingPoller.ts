@@ -8,7 +8,7 @@ import { MetadataCacheEntry } from './MetadataCacheEntry';
 import type { SongChangeResult } from './SongChangeResult';
 import { decodeBody, detectBitrate, formatDouble, latestSong, mediaPlaylistUrl, splitLines } from './songText';
 
-export const METADATA_POLL_INTERVAL_MS = 30_000;
+const METADATA_POLL_INTERVAL_MS = 30_000;
 
 /** What the poller reads from the player screen and asks it to do. */
 export interface NowPlayingHost {

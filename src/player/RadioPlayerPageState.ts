@@ -26,8 +26,8 @@ import type { SongHistoryEntry } from './SongHistoryEntry';
 import { historySongFromRow, type ReadonlySongHistory, SongHistoryManager } from './SongHistoryManager';
 import { formatSongTitle } from './songText';
 
-export const NO_SONG = '\u2014';
-export const REFRESH_INTERVAL_MS = 5_000;
+const NO_SONG = '\u2014';
+const REFRESH_INTERVAL_MS = 5_000;
 
 const STATUS_WORDS: Record<ProcessingState, string> = {
   idle: 'Stopped',

@@ -2,7 +2,7 @@ import { timers } from '../platform/Platform';
 import type { TimerHandle } from '../platform/Timers';
 
 /** The ease-in-out curve of the artist line's movement (sine shaped). */
-export const easeInOut = (t: number): number => 0.5 - Math.cos(Math.PI * t) / 2;
+const easeInOut = (t: number): number => 0.5 - Math.cos(Math.PI * t) / 2;
 
 const FRAME_MS = 16;
 

@@ -3,7 +3,7 @@ import { nowTimestamp } from '../store/timestamp';
 import { SongHistoryEntry } from './SongHistoryEntry';
 import { formatSongTitle } from './songText';
 
-export const HISTORY_LIMIT = 100;
+const HISTORY_LIMIT = 100;
 
 /** A song as `loadLatestSongs` hands it over from the database. */
 export interface HistorySongMap {

@@ -3,10 +3,10 @@ import { RegExpPool } from './RegExpPool';
 
 // The rules that turn playlist text into the artist, title and display form used everywhere.
 
-export const EM_DASH = '\u2014';
-export const BANDWIDTH_PATTERN = 'BANDWIDTH=(\\d+)';
-export const TITLE_ATTRIBUTE_PATTERN = 'title="([^"]*)"';
-export const ARTIST_ATTRIBUTE_PATTERN = 'artist="([^"]*)"';
+const EM_DASH = '\u2014';
+const BANDWIDTH_PATTERN = 'BANDWIDTH=(\\d+)';
+const TITLE_ATTRIBUTE_PATTERN = 'title="([^"]*)"';
+const ARTIST_ATTRIBUTE_PATTERN = 'artist="([^"]*)"';
 
 const ARTIST_REPLACEMENTS: [pattern: string, replacement: string][] = [
   ['\\s+FT[.,]?\\s+', ' ft. '],
@@ -85,7 +85,7 @@ export interface NowPlaying {
 }
 
 /** The song one `#EXTINF:` line names, or null when it names none (no attributes and no comma). */
-export function songOfEntry(line: string): NowPlaying | null {
+function songOfEntry(line: string): NowPlaying | null {
   const titleMatch = RegExpPool.instance.get(TITLE_ATTRIBUTE_PATTERN).exec(line);
   const artistMatch = RegExpPool.instance.get(ARTIST_ATTRIBUTE_PATTERN).exec(line);
   if (titleMatch && artistMatch) {

@@ -1,7 +1,7 @@
 import { ChartColumn, Filter, FilterX, Info, Moon, Radio, Settings, Sun } from 'lucide-react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { RadioPlayerPageProps } from '../app/WaveLanternAppState';
-import { reportFirstFrame } from './firstFrame';
+import { reportFirstFrame } from '../platform/web/firstFrame';
 import { IconButton } from './IconButton';
 import { NowPlayingHeader } from './NowPlayingHeader';
 import { OverlayHost } from './OverlayHost';
@@ -12,7 +12,7 @@ import { TitleBar } from './TitleBar';
 
 const InformationDialog = lazy(() => import('./InformationDialog'));
 
-export function themeToggleLabel(themeMode: RadioPlayerPageProps['themeMode']): string {
+function themeToggleLabel(themeMode: RadioPlayerPageProps['themeMode']): string {
   return themeMode === 'dark' ? 'Switch to light mode' : 'Switch to dark mode';
 }
 

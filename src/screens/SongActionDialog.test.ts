@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { songSearchHosts } from '../app/config';
-import { DownloadSource } from './DownloadSource';
+import { DownloadSource } from '../app/DownloadSource';
 import { searchSlug, songSearchAddresses } from './SongActionDialog';
 
 const hosts = songSearchHosts({});

@@ -1,9 +1,8 @@
 import { type SongSearchHosts, songSearchHosts } from '../app/config';
+import { DownloadSource } from '../app/DownloadSource';
 import { debugPrint } from '../app/debugLog';
-
 import { readDownloadSourceForSongDialog } from '../app/preferenceKeys';
 import { platform } from '../platform/Platform';
-import { DownloadSource } from './DownloadSource';
 
 /** The artist's and title's blanks become "-", joined by "-": ONE TWO / THREE → ONE-TWO-THREE. */
 export function searchSlug(artist: string, title: string): string {
@@ -109,6 +108,6 @@ export const SongActionDialog = {
 };
 
 /** The play source for the song dialog: YouTube Music unless Spotify or iMusic is chosen. */
-export async function getDownloadSource(): Promise<DownloadSource> {
+async function getDownloadSource(): Promise<DownloadSource> {
   return readDownloadSourceForSongDialog(await platform().preferences());
 }

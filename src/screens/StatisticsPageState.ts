@@ -13,7 +13,7 @@ export type OnSongChanged = (artist: string, title: string, kind: SongChangeKind
 export const STATISTICS_TABS = ['Most Played', 'Least Played', 'Top Artists', 'Top Genres', 'Not Songs'] as const;
 
 /** Which of a fixed number of tabs is selected. */
-export class TabController extends ChangeNotifier {
+class TabController extends ChangeNotifier {
   index = 0;
 
   constructor(readonly length: number) {

@@ -7,7 +7,7 @@ import type { StatisticsPageState } from './StatisticsPageState';
 import { averageText, orUnknown, relativeTime } from './statisticsText';
 import { useLongPress } from './useLongPress';
 
-export function RankCircle({ rank, small }: { rank: number; small?: boolean }) {
+function RankCircle({ rank, small }: { rank: number; small?: boolean }) {
   return <span className={`wl-rank${small ? ' wl-rank-small' : ''}`}>{rank}</span>;
 }
 

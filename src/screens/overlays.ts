@@ -1,7 +1,7 @@
 import type { SongActionOverlay } from './SongActionDialog';
 import type { SongsDialogOverlay } from './StatisticsPageState';
 
-export interface StationsOverlay {
+interface StationsOverlay {
   kind: 'stations';
 }
 

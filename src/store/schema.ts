@@ -5,7 +5,7 @@ import { nowTimestamp } from './timestamp';
 export const DATABASE_FILE_NAME = 'playlist.db';
 export const SCHEMA_VERSION = 3;
 
-export const CREATE_SONGS_TABLE = `CREATE TABLE songs(
+const CREATE_SONGS_TABLE = `CREATE TABLE songs(
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   artist TEXT,
   title TEXT,
@@ -18,7 +18,7 @@ export const CREATE_SONGS_TABLE = `CREATE TABLE songs(
   genre TEXT
 )`;
 
-export const CREATE_RADIO_STATIONS_TABLE = `CREATE TABLE radio_stations(
+const CREATE_RADIO_STATIONS_TABLE = `CREATE TABLE radio_stations(
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT UNIQUE,
   url TEXT,
@@ -30,7 +30,7 @@ export const CREATE_RADIO_STATIONS_TABLE = `CREATE TABLE radio_stations(
 export const DEFAULT_STATION_NAME = BUILT_IN_STATION_NAMES[0];
 
 /** The seven built-in stations, all with one timestamp. */
-export async function insertDefaultStations(db: DatabaseConnection, urls: StationUrls): Promise<void> {
+async function insertDefaultStations(db: DatabaseConnection, urls: StationUrls): Promise<void> {
   const createdAt = nowTimestamp();
   for (const name of BUILT_IN_STATION_NAMES) {
     await db.insert('radio_stations', {

@@ -5,12 +5,12 @@ import { nowTimestamp, parseTimestampMicros } from './timestamp';
 /** One row of `songs`, column name to value. */
 export type SongRow = SqlRow;
 
-export const PAIR = 'artist = ? AND title = ?';
+const PAIR = 'artist = ? AND title = ?';
 /** A hearing counts again only this long after the last counted one. */
-export const COUNT_AGAIN_AFTER_MINUTES = 15;
+const COUNT_AGAIN_AFTER_MINUTES = 15;
 
 /** Whole minutes from a stored time to now, truncated toward zero; negative for a later stored time. */
-export function elapsedMinutes(storedTimestamp: string, nowMicros: number): number {
+function elapsedMinutes(storedTimestamp: string, nowMicros: number): number {
   const then = parseTimestampMicros(storedTimestamp);
   if (then === null) throw new Error(`Not a timestamp: ${JSON.stringify(storedTimestamp)}`);
   return Math.trunc((nowMicros - then) / 60_000_000);

@@ -3,7 +3,7 @@ import type { SqlRow } from '../platform/Sqlite';
 import type { SongRow } from './songRecords';
 
 /** The group name of songs without a genre. */
-export const UNKNOWN_GENRE = '<unknown>';
+const UNKNOWN_GENRE = '<unknown>';
 
 export interface ArtistTotals {
   artist: string;

@@ -12,7 +12,7 @@ import { RadioPlayerPageState } from '../player/RadioPlayerPageState';
 import { createTestDatabase } from './testDatabase';
 
 /** Searches go to a closed loopback port unless a test names its own stand-in. */
-export const UNREACHABLE_SEARCH_BASES = { itunes: 'http://127.0.0.1:9/itunes', deezer: 'http://127.0.0.1:9/deezer' };
+const UNREACHABLE_SEARCH_BASES = { itunes: 'http://127.0.0.1:9/itunes', deezer: 'http://127.0.0.1:9/deezer' };
 
 /** A controller on a real store, a scripted player and a scripted HTTP client, shown on screen. */
 export function createTestController<Http extends HttpClient = ScriptedHttpClient>(

@@ -25,12 +25,3 @@ export class ScriptedHttpClient implements HttpClient {
     this.closed = true;
   }
 }
-
-/** A text response, by default an HLS playlist in UTF-8. */
-export function textResponse(
-  body: string,
-  status = 200,
-  contentType = 'application/vnd.apple.mpegurl; charset=utf-8',
-): HttpResponse {
-  return { status, headers: { 'content-type': contentType }, bodyBytes: new TextEncoder().encode(body) };
-}

@@ -1,7 +1,7 @@
 import { type AndroidDeviceInfo, completeDeviceInfo, type DeviceInfoService } from '../DeviceInfo';
 
 /** Storage key under which a supplied device description is remembered across launches. */
-export const DEVICE_DESCRIPTION_STORAGE_KEY = 'wavelantern.platform.deviceDescription';
+const DEVICE_DESCRIPTION_STORAGE_KEY = 'wavelantern.platform.deviceDescription';
 
 /** The parts of `navigator` the description is derived from. */
 export interface UserAgentSource {

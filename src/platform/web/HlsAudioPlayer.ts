@@ -6,7 +6,7 @@ import { StreamController } from '../Stream';
 type HlsClass = typeof Hls;
 
 // Live radio: keep a little behind and ahead; the default back buffer keeps everything played.
-export const HLS_CONFIG: Partial<HlsConfig> = {
+const HLS_CONFIG: Partial<HlsConfig> = {
   lowLatencyMode: false,
   backBufferLength: 30,
   maxBufferLength: 30,

@@ -1,7 +1,7 @@
 import { type StoredValue, TypedPreferences } from '../TypedPreferences';
 
 /** Key prefix that keeps our preferences apart from anything else on the origin. */
-export const PREFERENCE_KEY_PREFIX = 'wavelantern.';
+const PREFERENCE_KEY_PREFIX = 'wavelantern.';
 
 /**
  * Preferences in Web Storage, one storage key per preference holding the value as JSON, so that

@@ -31,7 +31,7 @@ function distance(from: DOMRect, to: DOMRect, direction: Direction): number | nu
   }
 }
 
-export function moveFocus(doc: Document, direction: Direction): boolean {
+function moveFocus(doc: Document, direction: Direction): boolean {
   const dialogs = [...doc.querySelectorAll<HTMLDialogElement>('dialog[open]')];
   const scope: ParentNode = dialogs.at(-1) ?? doc.body;
   const candidates = candidatesIn(scope);

@@ -1,4 +1,4 @@
-export const FIRST_FRAME_MARK = 'wl-player-first-frame';
+const FIRST_FRAME_MARK = 'wl-player-first-frame';
 
 let reported = false;
 
