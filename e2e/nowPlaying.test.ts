@@ -1,8 +1,12 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { changeStationInPage, newPhoneContext, startBrowser } from './browser';
 
 const { browser, appUrl } = startBrowser();
+
+/** The song the demo station's first stream announces now: its newest #EXTINF line. */
+const announced = async () =>
+  (await (await fetch(`${inject('demoStationUrl')}/lantern-fm/media.m3u8`)).text()).match(/#EXTINF:[^\n]*/g)?.at(-1);
 
 const rows = (page: Page) =>
   page
@@ -17,9 +21,12 @@ const rows = (page: Page) =>
 describe('now playing on the demo station', () => {
   it('lists each announced song at the top as the station changes it, and lists them again after a reload', async () => {
     const context = await newPhoneContext(browser());
+    // The page's timers run on a clock the test can move on, so that the next poll needs no 30 s wait.
+    await context.clock.install();
     const page = await context.newPage();
     await page.goto(appUrl);
     await expect.poll(() => rows(page), { timeout: 15_000 }).toHaveLength(1);
+    const firstAnnounced = await announced();
     // The lookup fills in genre and duration: "HH:MM | genre | mm:ss | count".
     await expect
       .poll(async () => (await rows(page))[0]?.[1], { timeout: 10_000 })
@@ -30,8 +37,10 @@ describe('now playing on the demo station', () => {
     // The phone's notification carries the song.
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(title);
 
-    // The next timer poll, 30 s later, finds the station's next song.
-    await expect.poll(() => rows(page), { timeout: 40_000, interval: 1_000 }).toHaveLength(2);
+    // Once the station announces its next song, the next timer poll, 30 s later, finds it.
+    await expect.poll(announced, { timeout: 20_000, interval: 500 }).not.toBe(firstAnnounced);
+    await page.clock.fastForward(30_000);
+    await expect.poll(() => rows(page)).toHaveLength(2);
     const listed = await rows(page);
     expect(listed[1]).toEqual(first);
     expect(listed[0]?.[0]).not.toBe(first?.[0]);
@@ -39,7 +48,7 @@ describe('now playing on the demo station', () => {
     await page.reload();
     await expect.poll(async () => (await rows(page)).slice(-2), { timeout: 15_000 }).toEqual(listed);
     await context.close();
-  }, 90_000);
+  });
 });
 
 describe('covers on the demo station', () => {

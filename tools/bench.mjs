@@ -93,6 +93,60 @@ async function firstAudioMs(/** @type {import('playwright-core').Browser} */ bro
   return median(timings);
 }
 
+/**
+ * What one 5-second status refresh redraws with 100 songs in the history: the song rows drawn
+ * (0 when only the status line redraws) and the milliseconds until React has committed, with the
+ * CPU slowed down four times as on a low-end phone.
+ */
+async function statusTickFigures(/** @type {import('playwright-core').Browser} */ browser, /** @type {string} */ appUrl) {
+  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 892 } });
+  const page = await context.newPage();
+  await page.route('**/*.m3u8', (route) => route.abort());
+  await page.goto(appUrl);
+  await page.getByTestId('status-line').waitFor({ timeout: 30_000 });
+  await page.evaluate(async (seedSql) => {
+    const w = /** @type {any} */ (window).wavelantern;
+    // After the restored station is selected, which empties the history.
+    while (!w.player.isMetadataFetching) await new Promise((resolve) => setTimeout(resolve, 50));
+    const db = await (await w.databaseHelper()).database;
+    // A few of the seeded songs are hidden; the history shows the newest 100 of the rest.
+    await db.execute(seedSql, [110]);
+    await w.player.loadLatestSongs();
+  }, SEED_SONGS_SQL);
+  await page.locator('.wl-song-row').nth(99).waitFor({ state: 'attached' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const ticks = await page.evaluate(async (count) => {
+    const { player, renderCounts } = /** @type {any} */ (window).wavelantern;
+    // A macrotask after the call: React has committed what the refresh asked for by then.
+    const settled = () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = resolve;
+        channel.port2.postMessage(0);
+      });
+    /** @type {{ rows: number, statusLines: number, ms: number }[]} */
+    const results = [];
+    for (let i = 0; i < count; i++) {
+      await settled();
+      const rows = renderCounts.songRow;
+      const statusLines = renderCounts.statusLine;
+      const started = performance.now();
+      player.refreshStatusLine();
+      await settled();
+      results.push({
+        rows: renderCounts.songRow - rows,
+        statusLines: renderCounts.statusLine - statusLines,
+        ms: performance.now() - started,
+      });
+    }
+    return results;
+  }, 21);
+  await context.close();
+  if (ticks.some((tick) => tick.statusLines !== 1)) throw new Error('A status refresh did not redraw the status line once');
+  return { rows: median(ticks.map((t) => t.rows)), ms: median(ticks.map((t) => t.ms)) };
+}
+
 /** The store's timings inside the app in Chromium: the worker on OPFS, as users run it. */
 async function storeInBrowser(/** @type {import('playwright-core').Browser} */ browser, /** @type {string} */ appUrl) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
@@ -137,6 +191,9 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 try {
   console.log(`startup.first_frame_ms: ${(await coldStartupMs(browser, url)).toFixed(0)} ms`);
   console.log(`playback.first_audio_ms: ${(await firstAudioMs(browser, url)).toFixed(0)} ms`);
+  const tick = await statusTickFigures(browser, url);
+  console.log(`ui.rows_rendered_per_status_tick: ${tick.rows} rows`);
+  console.log(`ui.status_tick_ms.100_rows.cpu4x: ${tick.ms.toFixed(2)} ms`);
   const inBrowser = await storeInBrowser(browser, url);
   /** @type {{ module: { measureInNode(sizes: number[]): Promise<Record<string, Record<number, Record<string, number[]>>>> } }} */
   const { module } = await runnerImport(fileURLToPath(new URL('./bench/storeBench.ts', import.meta.url)));

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioPlayer } from '../platform/node/FakeAudioPlayer';
+import { ScriptedHttpClient } from '../platform/node/ScriptedHttpClient';
 import { createTestController, settle, until } from '../testing/testController';
+import { RadioPlayerPageState } from './RadioPlayerPageState';
 
 const ZARARA = 'https://streams.wavelantern.invalid/zarara-107-9/live.m3u8';
 
@@ -148,6 +151,31 @@ describe('RadioPlayerPageState: stations and playback', () => {
     expect([player.disposed, http.closed, state.isMetadataFetching]).toEqual([true, true, false]);
     player.report(false, 'idle');
     expect(state.isPlaying).toBe(true);
+  });
+});
+
+describe('RadioPlayerPageState: shown again', () => {
+  it('starts afresh after a dispose, as a remount does: one restore, a new player and a working HTTP client', async () => {
+    const { store, platform } = createTestController();
+    const players: FakeAudioPlayer[] = [];
+    const clients: ScriptedHttpClient[] = [];
+    const state = new RadioPlayerPageState({
+      createAudioPlayer: () => players[players.push(new FakeAudioPlayer()) - 1] as FakeAudioPlayer,
+      createHttpClient: () => clients[clients.push(new ScriptedHttpClient()) - 1] as ScriptedHttpClient,
+      databaseHelper: store.helper,
+      preferences: platform.preferences,
+    });
+    // What React's StrictMode does to every effect in development.
+    state.onShown(false);
+    state.dispose();
+    state.onShown(false);
+    await until(() => state.isPlaying);
+    await settle();
+    const [first, second] = players;
+    expect([players.length, first?.disposed, clients[0]?.closed, clients[1]?.closed]).toEqual([2, true, true, false]);
+    expect(second?.calls).toEqual(['setVolume 1', 'stop', `setUrl ${ZARARA}`, 'play']);
+    expect(clients[1]?.requests).toEqual([ZARARA]);
+    state.dispose();
   });
 });
 

@@ -1,29 +1,27 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
-import { type SearchServiceBases, searchServiceBases } from '../app/config';
 import { debugPrint } from '../app/debugLog';
 import { Overlays } from '../app/Overlays';
 import { PreferenceKeys, readCloudSyncEnabled, readLastSyncDate, readSelectedStation } from '../app/preferenceKeys';
-import { CloudSongSync } from '../cloud/CloudSongSync';
 import type { AudioPlayer, PlayerState, ProcessingState } from '../platform/AudioPlayer';
 import type { HttpClient, HttpResponse } from '../platform/HttpClient';
-import { platform, timers } from '../platform/Platform';
-import type { PreferencesProvider } from '../platform/Preferences';
+import { timers } from '../platform/Platform';
 import type { Subscription } from '../platform/Stream';
 import type { TimerHandle } from '../platform/Timers';
 import type { PlayerOverlay } from '../screens/overlays';
-import { DatabaseHelper, type StationRow } from '../store/DatabaseHelper';
+import type { DatabaseHelper, StationRow } from '../store/DatabaseHelper';
 import { DEFAULT_STATION_NAME } from '../store/schema';
 import { ArtistScroll } from './ArtistScroll';
-import { BandwidthMonitor } from './BandwidthMonitor';
+import type { BandwidthMonitor } from './BandwidthMonitor';
 import type { CoverData } from './CoverData';
 import { CoverLookup } from './CoverLookup';
 import type { CoverSource } from './CoverSource';
-import { ImageCache } from './ImageCache';
+import { HistoryActions } from './HistoryActions';
 import { NowPlayingPoller } from './NowPlayingPoller';
-import { RadioAudioHandler } from './RadioAudioHandler';
+import { type PlayerControllerParts, resolvePlayerParts } from './PlayerControllerParts';
+import type { RadioAudioHandler } from './RadioAudioHandler';
 import type { SongChangeResult } from './SongChangeResult';
 import type { SongHistoryEntry } from './SongHistoryEntry';
-import { historySongFromRow, type ReadonlySongHistory, SongHistoryManager } from './SongHistoryManager';
+import { type ReadonlySongHistory, SongHistoryManager } from './SongHistoryManager';
 import { formatSongTitle } from './songText';
 
 const NO_SONG = '\u2014';
@@ -36,19 +34,6 @@ const STATUS_WORDS: Record<ProcessingState, string> = {
   ready: 'Ready',
   completed: 'Completed',
 };
-
-/** What the controller is built from; the defaults are the installed platform's and the shared instances. */
-export interface PlayerControllerParts {
-  createAudioPlayer: () => AudioPlayer;
-  createHttpClient: () => HttpClient;
-  databaseHelper: DatabaseHelper;
-  bandwidthMonitor: BandwidthMonitor;
-  preferences: PreferencesProvider;
-  createAudioHandler: () => RadioAudioHandler;
-  imageCache: ImageCache;
-  searchBases: SearchServiceBases;
-  cloud: CloudSongSync;
-}
 
 /**
  * The player screen's state and the app's playback controller. It holds what the screen shows and
@@ -94,6 +79,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
   private released = false;
   private readonly poller: NowPlayingPoller;
   private readonly covers: CoverLookup;
+  private readonly historyActions: HistoryActions;
   private readonly artistScroll = new ArtistScroll(() => this.mounted);
   /** Bumped by every station change, so that a poll of the old station cannot apply its song. */
   private stationGeneration = 0;
@@ -102,17 +88,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
 
   constructor(parts: Partial<PlayerControllerParts> = {}) {
     super();
-    this.parts = {
-      createAudioPlayer: parts.createAudioPlayer ?? (() => platform().createAudioPlayer()),
-      createHttpClient: parts.createHttpClient ?? (() => platform().createHttpClient()),
-      databaseHelper: parts.databaseHelper ?? DatabaseHelper.instance,
-      bandwidthMonitor: parts.bandwidthMonitor ?? BandwidthMonitor.instance,
-      preferences: parts.preferences ?? platform().preferences,
-      createAudioHandler: parts.createAudioHandler ?? (() => new RadioAudioHandler()),
-      imageCache: parts.imageCache ?? ImageCache.instance,
-      searchBases: parts.searchBases ?? searchServiceBases(),
-      cloud: parts.cloud ?? new CloudSongSync(),
-    };
+    this.parts = resolvePlayerParts(parts);
     this.databaseHelper = this.parts.databaseHelper;
     this.bandwidthMonitor = this.parts.bandwidthMonitor;
     this.player = this.parts.createAudioPlayer();
@@ -137,6 +113,16 @@ export class RadioPlayerPageState extends ChangeNotifier {
       this.databaseHelper,
       this.bandwidthMonitor,
     );
+    this.historyActions = new HistoryActions(
+      this.songHistory,
+      {
+        showHidden: () => this.showHidden,
+        showFavouritesOnly: () => this.showFavouritesOnly,
+        redraw: (change) => this.rebuild(change),
+      },
+      this.databaseHelper,
+      this.parts.cloud,
+    );
     this.covers = new CoverLookup(
       {
         coverData: () => this.coverData,
@@ -153,11 +139,6 @@ export class RadioPlayerPageState extends ChangeNotifier {
     return this.player;
   }
 
-  /** The one HTTP client for playlists, searches and covers. */
-  get httpClient(): HttpClient {
-    return this.http;
-  }
-
   get metadataTimer(): TimerHandle | undefined {
     return this.poller.metadataTimer;
   }
@@ -172,14 +153,6 @@ export class RadioPlayerPageState extends ChangeNotifier {
 
   get artistScrollController() {
     return this.artistScroll.controller;
-  }
-
-  get scrollTimer(): TimerHandle | undefined {
-    return this.artistScroll.scrollTimer;
-  }
-
-  get scrollPending(): boolean {
-    return this.artistScroll.scrollPending;
   }
 
   /** Applies a change to the fields and asks the screen to redraw. */
@@ -212,9 +185,14 @@ export class RadioPlayerPageState extends ChangeNotifier {
       .then(() => (shown === this.shownGeneration ? this.loadLatestSongs() : undefined))
       .catch((error) => debugPrint(`Error loading songs: ${error}`));
     this.refreshTimer = timers().setInterval(() => {
-      if (this.mounted) this.rebuild(() => this.statusTick++);
+      if (this.mounted) this.refreshStatusLine();
     }, REFRESH_INTERVAL_MS);
     this.artistScroll.start();
+  }
+
+  /** The 5-second refresh: only the status line's time and rate figures change. */
+  refreshStatusLine(): void {
+    this.rebuild(() => this.statusTick++);
   }
 
   dispose(): void {
@@ -400,12 +378,8 @@ export class RadioPlayerPageState extends ChangeNotifier {
 
   // Song change recording and the history
 
-  /** Counts the hearing under the 15-minute rule; fails when the local database fails. */
-  async batchUpdateSong(artist: string, title: string): Promise<SongChangeResult> {
-    const hearing = await this.databaseHelper.recordHearing(artist, title);
-    // Only a song new to this device goes to the cloud.
-    if (hearing.inserted && this.parts.cloud.enabled) await this.parts.cloud.pushSong(artist, title);
-    return { count: hearing.count, isHidden: hearing.hidden, isFavorite: hearing.favorite };
+  batchUpdateSong(artist: string, title: string): Promise<SongChangeResult> {
+    return this.historyActions.batchUpdateSong(artist, title);
   }
 
   applySongChange(artist: string, title: string, result: SongChangeResult): void {
@@ -422,62 +396,26 @@ export class RadioPlayerPageState extends ChangeNotifier {
     });
   }
 
-  async loadLatestSongs(): Promise<void> {
-    const rows = await this.databaseHelper.getLatestSongs(this.showHidden, this.showFavouritesOnly);
-    this.rebuild(() => this.songHistory.loadFromDatabase(rows.map(historySongFromRow)));
+  loadLatestSongs(): Promise<void> {
+    return this.historyActions.loadLatestSongs();
   }
 
-  async toggleSongHide(index: number): Promise<void> {
-    const entry = this.songHistory.at(index);
-    if (!entry) return;
-    const newHide = !entry.hide;
-    await this.databaseHelper.updateHide(entry.artist, entry.title, newHide);
-    this.changeEntry(entry, (at) => {
-      if (!newHide || this.showHidden) this.songHistory.updateSongHide(at, newHide);
-      else this.songHistory.removeSong(at);
-    });
+  toggleSongHide(index: number): Promise<void> {
+    return this.historyActions.toggleSongHide(index);
   }
 
-  async toggleSongFavourite(index: number): Promise<void> {
-    const entry = this.songHistory.at(index);
-    if (!entry) return;
-    const newFavorite = !entry.favorite;
-    await this.databaseHelper.updateFavorite(entry.artist, entry.title, newFavorite);
-    this.changeEntry(entry, (at) => {
-      if (!this.showFavouritesOnly || newFavorite) this.songHistory.updateSongFavorite(at, newFavorite);
-      else this.songHistory.removeSong(at);
-    });
+  toggleSongFavourite(index: number): Promise<void> {
+    return this.historyActions.toggleSongFavourite(index);
   }
 
-  /**
-   * A finished swipe: stores the flipped hidden flag and answers whether the row leaves the list
-   * (it stays, with its new look, while hidden songs are shown). Failures answer no.
-   */
-  async confirmSwipe(entry: SongHistoryEntry): Promise<boolean> {
-    const { displayTitle, hide, artist, title } = entry;
-    debugPrint(`Confirming dismiss for song: ${displayTitle}, hide: ${hide}, artist: ${artist}, songTitle: ${title}`);
-    try {
-      debugPrint(`${hide ? 'Unhiding' : 'Hiding'} song: ${artist} — ${title}`);
-      await this.databaseHelper.updateHide(artist, title, !hide);
-      const answer = !this.showHidden;
-      if (!answer) this.changeEntry(entry, (at) => this.songHistory.updateSongHide(at, !hide));
-      debugPrint(`Database operation completed successfully, shouldDismiss: ${answer}`);
-      return answer;
-    } catch (error) {
-      debugPrint(`Error during dismiss confirmation: ${error}`);
-      return false;
-    }
+  /** A finished swipe: stores the flag and answers whether the row leaves the list. */
+  confirmSwipe(entry: SongHistoryEntry): Promise<boolean> {
+    return this.historyActions.confirmSwipe(entry);
   }
 
   /** After a dismissed row has slid out. */
   removeSwipedSong(entry: SongHistoryEntry): void {
-    this.changeEntry(entry, (at) => this.songHistory.removeSong(at));
-  }
-
-  /** The list may have shifted while a write was pending: the entry is found again by its title. */
-  private changeEntry(entry: SongHistoryEntry, change: (index: number) => void): void {
-    const index = this.songHistory.indexOfTitle(entry.displayTitle);
-    if (index >= 0) this.rebuild(() => change(index));
+    this.historyActions.removeSwipedSong(entry);
   }
 
   toggleFavourite(): void {
@@ -491,13 +429,8 @@ export class RadioPlayerPageState extends ChangeNotifier {
   }
 
   /** The answer to a flag change made on the statistics screen; the entry keeps its place. */
-  async onSongChanged(artist: string, title: string, kind: string): Promise<void> {
-    if (kind === 'favorite') {
-      this.songHistory.updateSongFavoriteByArtistTitle(artist, title, await this.databaseHelper.isFavorite(artist, title));
-    } else if (kind === 'hide') {
-      this.songHistory.updateSongHideByArtistTitle(artist, title, await this.databaseHelper.isHidden(artist, title));
-    }
-    this.rebuild();
+  onSongChanged(artist: string, title: string, kind: string): Promise<void> {
+    return this.historyActions.onSongChanged(artist, title, kind);
   }
 
   // Cover lookup and cloud sync
