@@ -1,21 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PackageInfo } from '../platform/PackageInfo';
-import { platform } from '../platform/Platform';
+import { useServices } from './services';
 
 /** "About WaveLantern": the installed version for now; the device section comes later. */
 export default function InformationDialog({ onClose }: { onClose: () => void }) {
+  const { platform } = useServices();
   const dialog = useRef<HTMLDialogElement>(null);
   const [info, setInfo] = useState<PackageInfo | null>(null);
   useEffect(() => {
     let shown = true;
-    platform()
-      .packageInfo.packageInfo()
+    platform.packageInfo
+      .packageInfo()
       .then((value) => shown && setInfo(value))
       .catch(() => shown && onClose());
     return () => {
       shown = false;
     };
-  }, [onClose]);
+  }, [onClose, platform]);
   useEffect(() => {
     if (info && !dialog.current?.open) dialog.current?.showModal();
   }, [info]);
