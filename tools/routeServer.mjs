@@ -2,9 +2,11 @@ import http from 'node:http';
 
 /**
  * A loopback HTTP server answering from a table of paths that a test may change at any time.
- * A route is `{ status, headers, body }`, or a function of the request giving one (maybe later).
+ * A route is `{ status, headers, body }`, or a function of the request giving one (maybe later),
+ * or `{ raw(req, res) }` for a peer that misbehaves: stalls, drips, never ends or hangs up.
  * @typedef {{ status?: number, headers?: Record<string, string>, body?: string | Uint8Array }} Reply
- * @typedef {Record<string, Reply | ((req: import('node:http').IncomingMessage) => Reply | Promise<Reply>)>} Routes
+ * @typedef {{ raw(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse): void }} RawRoute
+ * @typedef {Record<string, Reply | RawRoute | ((req: import('node:http').IncomingMessage) => Reply | Promise<Reply>)>} Routes
  * @param {Routes} routes
  * @returns {Promise<{ routes: Routes, requests: string[], url(path: string): string, close(): Promise<void> }>}
  */
@@ -15,6 +17,10 @@ export function startRouteServer(routes = {}) {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     requests.push(path);
     const route = routes[path];
+    if (route && 'raw' in route) {
+      route.raw(req, res);
+      return;
+    }
     const reply = typeof route === 'function' ? await route(req) : route;
     if (!reply) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
@@ -29,7 +35,12 @@ export function startRouteServer(routes = {}) {
         routes,
         requests,
         url: (/** @type {string} */ path) => `http://127.0.0.1:${port}${path}`,
-        close: () => new Promise((done) => server.close(() => done(undefined))),
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done(undefined));
+            // Stalled answers must not hold the server open.
+            server.closeAllConnections();
+          }),
       });
     });
   });

@@ -1,23 +1,90 @@
-import type { HttpClient, HttpResponse } from './HttpClient';
+import {
+  DEFAULT_MAX_BYTES,
+  DEFAULT_TIMEOUT_MS,
+  type HttpClient,
+  HttpRequestError,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from './HttpClient';
+import { timers } from './Platform';
 
-/** GET over the runtime's fetch; closing aborts requests still in flight. */
+/**
+ * GET over the runtime's fetch, each request within a time and a size limit. The body is read
+ * as it arrives, so that an endless answer is cut off at the limit instead of filling memory.
+ */
 export class FetchHttpClient implements HttpClient {
-  private controller = new AbortController();
-  private closed = false;
+  private closing = new AbortController();
 
-  async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
-    if (this.closed) throw new Error('The HTTP client is closed');
-    const response = await fetch(url, { headers, signal: this.controller.signal, credentials: 'omit', redirect: 'follow' });
-    const bodyBytes = new Uint8Array(await response.arrayBuffer());
-    const responseHeaders: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      responseHeaders[name.toLowerCase()] = value;
-    });
-    return { status: response.status, headers: responseHeaders, bodyBytes };
+  async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    const { headers = {}, timeoutMs = DEFAULT_TIMEOUT_MS, maxBytes = DEFAULT_MAX_BYTES, signal } = options;
+    const request = new AbortController();
+    let failure: HttpRequestError | undefined;
+    const abort = (error: HttpRequestError) => {
+      failure ??= error;
+      request.abort();
+    };
+    const closing = this.closing.signal;
+    const onClose = () => abort(new HttpRequestError('The HTTP client was closed', 'aborted'));
+    const onAbort = () => abort(new HttpRequestError(`The request for ${url} was abandoned`, 'aborted'));
+    closing.addEventListener('abort', onClose);
+    signal?.addEventListener('abort', onAbort);
+    if (signal?.aborted) onAbort();
+    const timer = timers().setTimeout(
+      () => abort(new HttpRequestError(`No complete answer from ${url} within ${timeoutMs} ms`, 'timeout')),
+      timeoutMs,
+    );
+    let contentType: string | undefined;
+    try {
+      const response = await fetch(url, { headers, signal: request.signal, credentials: 'omit', redirect: 'follow' });
+      const responseHeaders: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        responseHeaders[name.toLowerCase()] = value;
+      });
+      contentType = responseHeaders['content-type'];
+      const bodyBytes = await readLimited(response, maxBytes, () =>
+        abort(new HttpRequestError(`The answer from ${url} is larger than ${maxBytes} bytes`, 'tooLarge', contentType)),
+      );
+      return { status: response.status, headers: responseHeaders, bodyBytes };
+    } catch (error) {
+      if (failure) throw failure;
+      throw new HttpRequestError(`The request for ${url} failed: ${error}`, 'network', contentType);
+    } finally {
+      timers().cancel(timer);
+      closing.removeEventListener('abort', onClose);
+      signal?.removeEventListener('abort', onAbort);
+    }
   }
 
   close(): void {
-    this.closed = true;
-    this.controller.abort();
+    this.closing.abort();
+    this.closing = new AbortController();
   }
+}
+
+/** The body, or a call of `tooLarge` (which aborts the read) as soon as it passes `maxBytes`. */
+async function readLimited(response: Response, maxBytes: number, tooLarge: () => void): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > maxBytes) tooLarge();
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxBytes) {
+      tooLarge();
+      await reader.cancel().catch(() => {});
+      throw new Error('too large');
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
 }

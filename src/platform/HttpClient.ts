@@ -5,9 +5,36 @@ export interface HttpResponse {
   bodyBytes: Uint8Array;
 }
 
+export interface HttpRequestOptions {
+  headers?: Record<string, string>;
+  /** The whole request, body included, fails after this long. */
+  timeoutMs?: number;
+  /** A body longer than this fails the request. */
+  maxBytes?: number;
+  /** Aborting fails the request. */
+  signal?: AbortSignal;
+}
+
+/** Outside answers never stall or flood the app: every request is bounded. */
+export const DEFAULT_TIMEOUT_MS = 10_000;
+export const DEFAULT_MAX_BYTES = 5 * 1024 * 1024;
+
+/** A request that failed like a network error: unreachable, too slow, too large or aborted. */
+export class HttpRequestError extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'network' | 'timeout' | 'tooLarge' | 'aborted',
+    /** The Content-Type the answer named, when one had arrived. */
+    readonly contentType?: string,
+  ) {
+    super(message);
+    this.name = 'HttpRequestError';
+  }
+}
+
 /** Plain GET requests with status, headers and body bytes. */
 export interface HttpClient {
-  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
-  /** Ends the client; later requests fail. */
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  /** Aborts the requests in flight; the client can be used again afterwards. */
   close(): void;
 }

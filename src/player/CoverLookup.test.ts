@@ -155,7 +155,7 @@ describe('fetchAlbumCover', () => {
     expect((await store.helper.getLatestSongs(true, false))[0]).toMatchObject({ duration: 215_000 });
     server.routes['/itunes/search'] = itunesAnswer({ artworkUrl100: 'http://127.0.0.1:9/cover.jpg' });
     await state.fetchAlbumCover('A', 'T');
-    expect(log.lines.at(-1)).toMatch(/^Error downloading album cover image: TypeError/);
+    expect(log.lines.at(-1)).toMatch(/^Error downloading album cover image: HttpRequestError: .*fetch failed/);
     expect(state.coverData).toBeNull();
   });
 });

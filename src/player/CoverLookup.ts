@@ -29,6 +29,16 @@ export interface CoverLookupParts {
   cloud: CloudSongSync;
 }
 
+const SEARCH_MAX_BYTES = 2 * 1024 * 1024;
+const IMAGE_MAX_BYTES = 5 * 1024 * 1024;
+
+export interface LookupOptions {
+  /** Abandons the lookup's requests. */
+  signal?: AbortSignal;
+  /** Whether the song is still the one on screen; a cover is shown (or cleared) only then. */
+  isCurrent?: () => boolean;
+}
+
 /** Finds a song's cover, duration and genre with the chosen search service, and downloads the cover. */
 export class CoverLookup {
   constructor(
@@ -42,13 +52,22 @@ export class CoverLookup {
   }
 
   /** Completes once the cover has been shown or cleared; never fails. */
-  async fetchAlbumCover(artist: string, title: string): Promise<void> {
-    const { host, parts } = this;
+  async fetchAlbumCover(artist: string, title: string, { signal, isCurrent = () => true }: LookupOptions = {}): Promise<void> {
+    const { parts } = this;
+    const host: CoverHost = {
+      ...this.host,
+      showCover: (cover) => {
+        if (isCurrent()) this.host.showCover(cover);
+      },
+    };
     const song = `${artist} — ${title}`;
     debugPrint(`Fetching cover for ${song}`);
     try {
       const source = await this.getCoverSource();
-      const search = await parts.http().get(searchUrl(source, parts.searchBases, artist, title));
+      const search = await parts.http().get(searchUrl(source, parts.searchBases, artist, title), {
+        maxBytes: SEARCH_MAX_BYTES,
+        signal,
+      });
       parts.bandwidthMonitor.addApiBytes(search.bodyBytes.length);
       if (search.status !== 200) {
         debugPrint(`No cover found for ${song}, clearing previous cover`);
@@ -72,23 +91,23 @@ export class CoverLookup {
         return;
       }
       if (url === host.coverData()?.imageUrl) return;
-      await this.downloadCover(song, url);
+      await this.downloadCover(song, url, host, signal);
     } catch (error) {
       debugPrint(`Error fetching album cover: ${error}`);
       host.showCover(null);
     }
   }
 
-  private async downloadCover(song: string, url: string): Promise<void> {
+  private async downloadCover(song: string, url: string, host: CoverHost, signal: AbortSignal | undefined): Promise<void> {
     const { parts } = this;
     debugPrint(`Downloading cover for ${song} from ${url}`);
     try {
-      const image = await parts.http().get(url);
+      const image = await parts.http().get(url, { maxBytes: IMAGE_MAX_BYTES, signal });
       if (image.status !== 200) return;
       parts.bandwidthMonitor.addImageBytes(image.bodyBytes.length);
       debugPrint(`Downloaded album cover: ${image.bodyBytes.length} bytes`);
       parts.imageCache.put(url, image.bodyBytes);
-      this.host.showCover({ imageUrl: url, imageBytes: image.bodyBytes });
+      host.showCover({ imageUrl: url, imageBytes: image.bodyBytes });
     } catch (error) {
       debugPrint(`Error downloading album cover image: ${error}`);
     }

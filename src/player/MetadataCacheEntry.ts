@@ -7,6 +7,8 @@ export class MetadataCacheEntry {
     readonly responseData: { bodyBytes: Uint8Array; statusCode: number },
     /** Milliseconds since the epoch. */
     readonly storedAt: number,
+    /** The answer's Content-Type, so that a cached body is read in its own character set. */
+    readonly contentType?: string,
   ) {}
 
   /** Exactly 10 seconds old is not yet expired. */

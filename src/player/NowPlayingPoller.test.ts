@@ -3,7 +3,7 @@ import { startRouteServer } from '../../tools/routeServer.mjs';
 import { NOTIFICATION_CHANNEL } from '../platform/channelNames';
 import { FetchHttpClient } from '../platform/FetchHttpClient';
 import type { MethodCall } from '../platform/MethodChannel';
-import { createTestController } from '../testing/testController';
+import { createTestController, until } from '../testing/testController';
 
 type Server = Awaited<ReturnType<typeof startRouteServer>>;
 let server: Server;
@@ -53,6 +53,8 @@ describe('one poll against a station', () => {
       128,
     ]);
     expect(monitor.totalApiBytes).toBeGreaterThan(100);
+    // The cover lookup runs after the song change, not as part of the poll.
+    await until(() => notifications.length > 0);
     expect(notifications.map((n) => n.arguments)).toEqual([{ title: 'CINDAI', artist: 'SITI NURHALIZA', artworkBytes: null }]);
     // The notification is not awaited, so its line may come before or after the poll's last one.
     expect(log.lines).toContain('Media Item Updated: SITI NURHALIZA - CINDAI');
@@ -70,8 +72,8 @@ describe('one poll against a station', () => {
       'Database update successful: count=1, hidden=false, favorite=false',
       'Updated artist: SITI NURHALIZA, song: CINDAI',
       'Fetching cover for SITI NURHALIZA — CINDAI',
-      'No cover found for SITI NURHALIZA — CINDAI, clearing previous cover',
       '✅ Metadata fetch completed',
+      'No cover found for SITI NURHALIZA — CINDAI, clearing previous cover',
     ]);
   });
 
@@ -113,18 +115,23 @@ describe('messy playlists end the poll, never the poller', () => {
   const bytes = (...values: number[]) => new Uint8Array(values);
   const latin1 = (text: string) => new Uint8Array([...text].map((c) => c.charCodeAt(0)));
   it.each([
-    ['CR LF and lone CR line ends', { body: '#EXTM3U\r\n#EXTINF:4,A - One\rseg.aac\r\n#EXTINF:4,B - Two\r\n' }, 'TWO — B'],
-    ['a byte-order mark', { headers: M3U8, body: `\uFEFF#EXTM3U\n#EXTINF:4,A - Café\n` }, 'CAFÉ — A'],
-    ['Latin-1 without a charset', { body: latin1('#EXTM3U\n#EXTINF:4,Zé - Canção\n') }, 'CANÇÃO — ZÉ'],
+    [
+      'CR LF and lone CR line ends',
+      { body: '#EXTM3U\r\n#EXTINF:4,A - One\rseg.aac\r\n#EXTINF:4,B - Two\r\nseg2.aac\r' },
+      'TWO — B',
+    ],
+    ['a byte-order mark', { headers: M3U8, body: `\uFEFF#EXTM3U\n#EXTINF:4,A - Café\nseg.aac\n` }, 'CAFÉ — A'],
+    ['Latin-1 without a charset', { body: latin1('#EXTM3U\n#EXTINF:4,Zé - Canção\nseg.aac\n') }, 'CANÇÃO — ZÉ'],
     ['invalid UTF-8 under a UTF-8 charset', { headers: M3U8, body: bytes(0x23, 0x45, 0xc3, 0x28) }, null],
     ['a media playlist without #EXTINF', { body: '#EXTM3U\n#EXT-X-TARGETDURATION:4\n' }, null],
     ['empty attributes', { body: '#EXTINF:4,title="",artist=""\n' }, null],
     ['status 404', { status: 404, body: '#EXTINF:4,A - B\n' }, null],
     [
-      'several megabytes',
-      { body: `#EXTM3U\n${'#EXTINF:4,Filler - Song\nseg.aac\n'.repeat(120_000)}#EXTINF:4,Last - One\n` },
+      'nearly a mebibyte',
+      { body: `#EXTM3U\n${'#EXTINF:4,Filler - Song\nseg.aac\n'.repeat(30_000)}#EXTINF:4,Last - One\nseg.aac\n` },
       'ONE — LAST',
     ],
+    ['more than a mebibyte', { body: `#EXTM3U\n${'#EXTINF:4,Filler - Song\nseg.aac\n'.repeat(40_000)}` }, null],
   ])('%s', async (_case, media, expected) => {
     server.routes['/media.m3u8'] = media;
     const { state, log } = pollingController();

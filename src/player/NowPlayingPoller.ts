@@ -1,5 +1,5 @@
 import { debugPrint } from '../app/debugLog';
-import type { HttpClient, HttpResponse } from '../platform/HttpClient';
+import { type HttpClient, HttpRequestError, type HttpResponse } from '../platform/HttpClient';
 import { timers } from '../platform/Platform';
 import type { TimerHandle } from '../platform/Timers';
 import type { DatabaseHelper, StationRow } from '../store/DatabaseHelper';
@@ -9,6 +9,8 @@ import type { SongChangeResult } from './SongChangeResult';
 import { decodeBody, detectBitrate, formatDouble, latestSong, mediaPlaylistUrl, splitLines } from './songText';
 
 const METADATA_POLL_INTERVAL_MS = 30_000;
+/** A playlist is text of a few kilobytes; more than this is not one. */
+const PLAYLIST_MAX_BYTES = 1024 * 1024;
 
 /** What the poller reads from the player screen and asks it to do. */
 export interface NowPlayingHost {
@@ -27,6 +29,8 @@ export interface NowPlayingHost {
   afterSongChange(artist: string, title: string): Promise<void>;
   /** Once a poll has completed, successful or not. */
   afterPoll(): Promise<void>;
+  /** The station's address answers with something that is not a playlist. */
+  reportNotPlaylist(stationName: string): void;
 }
 
 /**
@@ -38,6 +42,10 @@ export class NowPlayingPoller {
   isMetadataFetching = false;
   readonly metadataCache = new Map<string, MetadataCacheEntry>();
   private songChangeTail: Promise<void> = Promise.resolve();
+  /** The poll in flight; a timer tick does not start another while it runs. */
+  private inFlight: AbortController | null = null;
+  /** The station generation whose address was already reported as no playlist. */
+  private reportedGeneration = -1;
 
   constructor(
     private readonly host: NowPlayingHost,
@@ -59,12 +67,19 @@ export class NowPlayingPoller {
     void this.fetchMetadata();
   }
 
+  /** Stops the timer and abandons the poll in flight, whose station is no longer wanted. */
   stop(): void {
     timers().cancel(this.metadataTimer);
     this.isMetadataFetching = false;
+    this.inFlight?.abort();
+    this.inFlight = null;
   }
 
   async fetchMetadata(): Promise<void> {
+    if (this.inFlight) {
+      debugPrint('⏳ The previous metadata fetch is still running');
+      return;
+    }
     debugPrint('🔄 Starting metadata fetch...');
     this.cleanupExpiredCache();
     if (this.host.stations().length === 0) {
@@ -72,25 +87,46 @@ export class NowPlayingPoller {
       return;
     }
     const generation = this.host.stationGeneration();
+    const poll = new AbortController();
+    this.inFlight = poll;
     try {
-      await this.pollStation(generation);
+      await this.pollStation(generation, poll.signal);
     } catch (error) {
       debugPrint(`❌ Error fetching metadata: ${error}`);
+    } finally {
+      if (this.inFlight === poll) this.inFlight = null;
     }
     debugPrint('✅ Metadata fetch completed');
     await this.host.afterPoll();
   }
 
   /** Steps of one poll that may fail; they end at the first unusable answer. */
-  private async pollStation(generation: number): Promise<void> {
+  private async pollStation(generation: number, signal: AbortSignal): Promise<void> {
     const stations = this.host.stations();
     debugPrint(`📻 Found ${stations.length} radio stations`);
     const station = stations.find((s) => s.name === this.host.currentStationName()) ?? (stations[0] as StationRow);
-    const master = await this.getCachedResponse(String(station.url), 'master');
+    const name = String(station.name);
+    let master: HttpResponse;
+    try {
+      master = await this.getCachedResponse(String(station.url), 'master', signal);
+    } catch (error) {
+      // An endless audio stream added as a station is cut off at the size limit.
+      if (error instanceof HttpRequestError && error.reason === 'tooLarge') this.notPlaylist(generation, name);
+      throw error;
+    }
     const masterText = decodeBody(master.bodyBytes, master.headers['content-type']);
     debugPrint(`Master response status: ${master.status}`);
     debugPrint(`Master response body: ${masterText}`);
     if (master.status !== 200) return;
+    if (
+      !masterText
+        .replace(/^\uFEFF/, '')
+        .trimStart()
+        .startsWith('#EXTM3U')
+    ) {
+      this.notPlaylist(generation, name);
+      return;
+    }
     const masterLines = splitLines(masterText);
     if (!this.host.bitrateDetected()) {
       const detected = detectBitrate(masterLines);
@@ -102,7 +138,7 @@ export class NowPlayingPoller {
     const mediaUrl = mediaPlaylistUrl(masterLines);
     debugPrint(`Media URL: ${mediaUrl}`);
     if (!mediaUrl) return;
-    const media = await this.getCachedResponse(mediaUrl, 'media');
+    const media = await this.getCachedResponse(mediaUrl, 'media', signal);
     const mediaText = decodeBody(media.bodyBytes, media.headers['content-type']);
     debugPrint(`Media response status: ${media.status}`);
     debugPrint(`Media response body: ${mediaText}`);
@@ -123,12 +159,13 @@ export class NowPlayingPoller {
   private runSongChange(generation: number, artist: string, title: string, latest: string): Promise<void> {
     const host = this.host;
     const stationChanged = () => generation !== host.stationGeneration();
+    // The cover lookup runs after the sequence, so that a slow image host holds up no later song.
     const run = this.songChangeTail.then(async () => {
       if (stationChanged() || latest === host.currentSong()) return;
       const result = await this.recordSong(artist, title);
       if (stationChanged()) return;
       host.applySongChange(artist, title, result);
-      await host.afterSongChange(artist, title);
+      void host.afterSongChange(artist, title);
     });
     this.songChangeTail = run.catch(() => {});
     return run;
@@ -154,17 +191,29 @@ export class NowPlayingPoller {
     }
   }
 
-  async getCachedResponse(url: string, kind: 'master' | 'media'): Promise<HttpResponse> {
+  /** Once per station selection, so that the user is told and not told again every 30 s. */
+  private notPlaylist(generation: number, stationName: string): void {
+    if (generation !== this.host.stationGeneration() || generation === this.reportedGeneration) return;
+    this.reportedGeneration = generation;
+    this.host.reportNotPlaylist(stationName);
+  }
+
+  async getCachedResponse(url: string, kind: 'master' | 'media', signal?: AbortSignal): Promise<HttpResponse> {
     const key = `${kind}_${url}`;
     const cached = this.metadataCache.get(key);
     if (cached && !cached.isExpired()) {
       debugPrint(`Using cached ${kind} response`);
-      return { status: cached.responseData.statusCode, headers: {}, bodyBytes: cached.responseData.bodyBytes };
+      const headers: Record<string, string> = cached.contentType ? { 'content-type': cached.contentType } : {};
+      return { status: cached.responseData.statusCode, headers, bodyBytes: cached.responseData.bodyBytes };
     }
-    const response = await this.http().get(url);
+    const response = await this.http().get(url, { maxBytes: PLAYLIST_MAX_BYTES, signal });
     this.metadataCache.set(
       key,
-      new MetadataCacheEntry({ bodyBytes: response.bodyBytes, statusCode: response.status }, Date.now()),
+      new MetadataCacheEntry(
+        { bodyBytes: response.bodyBytes, statusCode: response.status },
+        Date.now(),
+        response.headers['content-type'],
+      ),
     );
     debugPrint(`Fetched and cached ${kind} response`);
     this.bandwidthMonitor.addApiBytes(response.bodyBytes.length);

@@ -81,6 +81,8 @@ export class RadioPlayerPageState extends ChangeNotifier {
   private readonly covers: CoverLookup;
   private readonly historyActions: HistoryActions;
   private readonly artistScroll = new ArtistScroll(() => this.mounted);
+  /** Aborted by every station change: the cover lookups of the old station's songs. */
+  private coverLookups = new AbortController();
   /** Bumped by every station change, so that a poll of the old station cannot apply its song. */
   private stationGeneration = 0;
   /** Bumped by every `onShown`, so that a restore begun before a remount does not play twice. */
@@ -103,11 +105,9 @@ export class RadioPlayerPageState extends ChangeNotifier {
         showBitrate: (kbps) => this.showBitrate(kbps),
         batchUpdateSong: (artist, title) => this.batchUpdateSong(artist, title),
         applySongChange: (artist, title, result) => this.applySongChange(artist, title, result),
-        afterSongChange: async (artist, title) => {
-          await this.fetchAlbumCover(artist, title);
-          void this.audioHandler.updateMediaItem(this.currentArtist, this.currentTitle, this.coverData?.imageBytes ?? null);
-        },
+        afterSongChange: (artist, title) => this.lookUpCurrentSong(artist, title),
         afterPoll: () => this.afterPoll(),
+        reportNotPlaylist: (name) => this.overlays.showMessage(`${name} is not an HLS playlist`),
       },
       () => this.http,
       this.databaseHelper,
@@ -242,6 +242,8 @@ export class RadioPlayerPageState extends ChangeNotifier {
 
   async changeStation(name: string, url: string): Promise<void> {
     this.stationGeneration++;
+    this.coverLookups.abort();
+    this.coverLookups = new AbortController();
     this.rebuild(() => {
       this.currentStationName = name;
       this.currentArtist = NO_SONG;
@@ -367,6 +369,18 @@ export class RadioPlayerPageState extends ChangeNotifier {
     });
     await this.saveBitrate(kbps);
     this.bandwidthMonitor.bitrateKbps = kbps;
+  }
+
+  /**
+   * The cover and details of the song just shown, then the notification. The cover is shown only
+   * while its song is still the current one; a station change abandons the lookup.
+   */
+  private async lookUpCurrentSong(artist: string, title: string): Promise<void> {
+    const song = formatSongTitle(artist, title);
+    const isCurrent = () => formatSongTitle(this.currentArtist, this.currentTitle) === song;
+    await this.covers.fetchAlbumCover(artist, title, { signal: this.coverLookups.signal, isCurrent });
+    if (!isCurrent()) return;
+    void this.audioHandler.updateMediaItem(this.currentArtist, this.currentTitle, this.coverData?.imageBytes ?? null);
   }
 
   /** The first completed poll loads the last-sync state, which may start the cloud pull. */

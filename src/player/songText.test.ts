@@ -56,6 +56,10 @@ describe('media playlist address', () => {
   });
 });
 
+/** Each entry followed by its segment, as a station writes it. */
+const withSegments = (lines: string[]) =>
+  lines.flatMap((line, i) => (line.startsWith('#EXTINF') && !lines[i + 1]?.endsWith('.aac') ? [line, 'seg.aac'] : [line]));
+
 describe('the song of a media playlist', () => {
   it.each([
     [
@@ -88,7 +92,26 @@ describe('the song of a media playlist', () => {
     ['no #EXTINF at all', ['#EXT-X-STREAM-INF:BANDWIDTH=1', 'https://a/b.m3u8'], '', '', ''],
     ['"#EXTINF:" must start the line', [' #EXTINF:4,X - Y'], '', '', ''],
   ])('%s', (_case, lines, artist, title, latest) => {
-    expect(latestSong(master(...lines))).toEqual({ artist, title, latest });
+    expect(latestSong(master(...withSegments(lines)))).toEqual({ artist, title, latest });
+  });
+
+  it.each([
+    [
+      'a playlist cut inside the title',
+      '#EXTM3U\n#EXTINF:4,Aurora Lane - Neon Harbour\nseg1.aac\n#EXTINF:4,Aurora Lane - Neon Har',
+      'NEON HARBOUR',
+    ],
+    [
+      'a playlist cut inside an attribute',
+      '#EXTINF:4,title="Slow Light",artist="Mira"\na.aac\n#EXTINF:4,title="Slow Lig',
+      'SLOW LIGHT',
+    ],
+    ['an entry whose segment has not arrived', '#EXTINF:4,A - One\na.aac\n#EXTINF:4,B - Two\n', 'ONE'],
+    ['an entry of more than 4,096 characters', `#EXTINF:4,A - One\na.aac\n#EXTINF:4,B - ${'x'.repeat(5_000)}\nb.aac\n`, 'ONE'],
+    ['a title of more than 1,000 characters', `#EXTINF:4,A - One\na.aac\n#EXTINF:4,B - ${'x'.repeat(1_001)}\nb.aac\n`, 'ONE'],
+    ['an artist of exactly 1,000 characters', `#EXTINF:4,${'y'.repeat(1_000)} - Two\nb.aac\n`, 'TWO'],
+  ])('counts only complete entries of plausible size: %s', (_case, text, title) => {
+    expect(latestSong(splitLines(text)).title).toBe(title);
   });
 
   it.each([

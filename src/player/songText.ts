@@ -8,6 +8,11 @@ const BANDWIDTH_PATTERN = 'BANDWIDTH=(\\d+)';
 const TITLE_ATTRIBUTE_PATTERN = 'title="([^"]*)"';
 const ARTIST_ATTRIBUTE_PATTERN = 'artist="([^"]*)"';
 
+/** Longer `#EXTINF` lines are not songs: they cost too much to read and name nothing real. */
+const MAX_ENTRY_CHARS = 4_096;
+/** An artist or title longer than this is not a song. */
+const MAX_NAME_CHARS = 1_000;
+
 const ARTIST_REPLACEMENTS: [pattern: string, replacement: string][] = [
   ['\\s+FT[.,]?\\s+', ' ft. '],
   ['\\s+FEAT[.,]?\\s+', ' ft. '],
@@ -84,34 +89,46 @@ export interface NowPlaying {
   latest: string;
 }
 
+/** Normalised artist and title, or null when either is too long to be a song. */
+function song(rawArtist: string, rawTitle: string): NowPlaying | null {
+  if (rawArtist.trim().length > MAX_NAME_CHARS || rawTitle.trim().length > MAX_NAME_CHARS) return null;
+  const artist = sanitizeArtist(rawArtist);
+  const title = sanitizeSongTitle(rawTitle);
+  return { artist, title, latest: formatSongTitle(artist, title) };
+}
+
 /** The song one `#EXTINF:` line names, or null when it names none (no attributes and no comma). */
 function songOfEntry(line: string): NowPlaying | null {
+  if (line.length > MAX_ENTRY_CHARS) return null;
   const titleMatch = RegExpPool.instance.get(TITLE_ATTRIBUTE_PATTERN).exec(line);
   const artistMatch = RegExpPool.instance.get(ARTIST_ATTRIBUTE_PATTERN).exec(line);
-  if (titleMatch && artistMatch) {
-    const title = sanitizeSongTitle(titleMatch[1] ?? '');
-    const artist = sanitizeArtist(artistMatch[1] ?? '');
-    return { artist, title, latest: formatSongTitle(artist, title) };
-  }
+  if (titleMatch && artistMatch) return song(artistMatch[1] ?? '', titleMatch[1] ?? '');
   const comma = line.indexOf(',');
   if (comma < 0) return null;
   const rest = line.slice(comma + 1).trim();
   const separator = rest.lastIndexOf(' - ');
-  const artist = separator < 0 ? '' : sanitizeArtist(rest.slice(0, separator).trim());
-  const title = sanitizeSongTitle(separator < 0 ? rest : rest.slice(separator + 3).trim());
-  return { artist, title, latest: formatSongTitle(artist, title) };
+  return separator < 0 ? song('', rest) : song(rest.slice(0, separator).trim(), rest.slice(separator + 3).trim());
 }
 
+/** A segment URI line: not empty and not a tag or comment. */
+const isUri = (line: string) => line.trim().length > 0 && !line.startsWith('#');
+
 /**
- * The song of the last `#EXTINF:` line that names one. Each such line replaces the one before,
- * so reading from the end and stopping at the first gives the same song with far less work.
+ * The song of the last complete `#EXTINF:` entry that names one: complete means its segment URI
+ * follows it, so that a playlist cut off in mid-entry names nothing half-read. Each entry replaces
+ * the one before, so reading from the end and stopping at the first gives the same song with far
+ * less work.
  */
 export function latestSong(lines: readonly string[]): NowPlaying {
+  let uriFollows = false;
   for (let i = lines.length - 1; i >= 0; i--) {
     const line = lines[i] as string;
+    if (isUri(line)) uriFollows = true;
     if (!line.startsWith('#EXTINF:')) continue;
-    const song = songOfEntry(line);
-    if (song) return song;
+    const complete = uriFollows;
+    uriFollows = false;
+    const found = complete ? songOfEntry(line) : null;
+    if (found) return found;
   }
   return { artist: '', title: '', latest: '' };
 }
