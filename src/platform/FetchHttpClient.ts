@@ -47,7 +47,9 @@ export class FetchHttpClient implements HttpClient {
       return { status: response.status, headers: responseHeaders, bodyBytes };
     } catch (error) {
       if (failure) throw failure;
-      throw new HttpRequestError(`The request for ${url} failed: ${error}`, 'network', contentType);
+      // Node's fetch says only "fetch failed"; the cause says why.
+      const cause = error instanceof Error && error.cause ? ` (${error.cause})` : '';
+      throw new HttpRequestError(`The request for ${url} failed: ${error}${cause}`, 'network', contentType);
     } finally {
       timers().cancel(timer);
       closing.removeEventListener('abort', onClose);

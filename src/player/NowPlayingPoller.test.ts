@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startRouteServer } from '../../tools/routeServer.mjs';
 import { NOTIFICATION_CHANNEL } from '../platform/channelNames';
 import { FetchHttpClient } from '../platform/FetchHttpClient';
@@ -16,13 +16,20 @@ const M3U8 = { 'Content-Type': 'application/vnd.apple.mpegurl; charset=utf-8' };
 const masterFor = (mediaPath: string, bandwidth = 128000) =>
   `#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=${bandwidth},CODECS="mp4a.40.2"\n${server.url(mediaPath)}\n`;
 
+const controllers: { dispose(): void }[] = [];
+// A cover lookup outlives its poll; it must not reach the next test's routes.
+afterEach(() => {
+  for (const state of controllers.splice(0)) state.dispose();
+});
+
 /** A controller polling "Test FM" at the loopback server, with the notification side recorded. */
-function pollingController(masterPath = '/master.m3u8') {
+function pollingController(masterPath = '/master.m3u8', on: Server = server) {
   const test = createTestController({
     http: new FetchHttpClient(),
-    searchBases: { itunes: server.url('/itunes'), deezer: server.url('/deezer') },
+    searchBases: { itunes: on.url('/itunes'), deezer: on.url('/deezer') },
   });
-  test.state.radioStations = [{ name: 'Test FM', url: server.url(masterPath) }];
+  controllers.push(test.state);
+  test.state.radioStations = [{ name: 'Test FM', url: on.url(masterPath) }];
   test.state.currentStationName = 'Test FM';
   const notifications: MethodCall[] = [];
   test.platform.channels.setPlatformHandler(NOTIFICATION_CHANNEL, async (call) => {
@@ -205,6 +212,117 @@ describe('overlapping polls and station changes', () => {
     await poll;
     expect([state.currentStationName, state.currentTitle, state.songHistory.length]).toEqual(['Other FM', '—', 0]);
     expect(await store.helper.getLatestSongs(true, false)).toEqual([]);
+    state.cancelAllTimers();
+  });
+});
+
+describe('peers that stall or flood', () => {
+  // A server of their own: connections held open must not meet the other tests' requests.
+  let server: Server;
+  beforeAll(async () => {
+    server = await startRouteServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    for (const key of Object.keys(server.routes)) delete server.routes[key];
+    server.requests.length = 0;
+    server.routes['/master.m3u8'] = {
+      headers: M3U8,
+      body: `#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=128000\n${server.url('/media.m3u8')}\n`,
+    };
+    server.routes['/media.m3u8'] = { headers: M3U8, body: '#EXTM3U\n#EXTINF:6,title="Cindai",artist="Siti"\nseg1.aac\n' };
+  });
+  const held = new Set<unknown>();
+  const stall = {
+    raw: (_req: unknown, res: import('node:http').ServerResponse) => {
+      held.add(res);
+      res.on('close', () => held.delete(res));
+    },
+  };
+  /** Another station to change to, which nothing answers. */
+  const withOtherStation = (state: ReturnType<typeof pollingController>['state']) => {
+    state.radioStations = [...state.radioStations, { name: 'Other FM', url: 'http://127.0.0.1:9/other.m3u8' }];
+    return state;
+  };
+  const endlessAudio = {
+    raw: (_req: unknown, res: import('node:http').ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+      const chunk = Buffer.alloc(64 * 1024, 0xff);
+      const pump = () => {
+        while (!res.destroyed && res.write(chunk));
+      };
+      res.on('drain', pump);
+      pump();
+    },
+  };
+
+  it('records and shows every new song while the image host never answers; a station change abandons the lookups', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      server.routes['/itunes/search'] = {
+        headers: { 'Content-Type': 'text/javascript; charset=utf-8' },
+        body: JSON.stringify({ resultCount: 1, results: [{ artworkUrl100: server.url('/stalled.jpg') }] }),
+      };
+      server.routes['/stalled.jpg'] = stall;
+      const { state, store } = pollingController('/master.m3u8', server);
+      withOtherStation(state);
+      for (const [segment, song] of ['One', 'Two', 'Three'].entries()) {
+        server.routes['/media.m3u8'] = { headers: M3U8, body: `#EXTM3U\n#EXTINF:6,Mira - ${song}\nseg${segment}.aac\n` };
+        await state.fetchMetadata();
+        expect(state.currentTitle).toBe(song.toUpperCase());
+        // Past the playlist cache, as the next timer poll is.
+        vi.setSystemTime(Date.now() + 30_000);
+      }
+      expect((await store.helper.getLatestSongs(true, false)).map((row) => row.title)).toEqual(['THREE', 'TWO', 'ONE']);
+      await until(() => held.size === 3);
+      await state.changeStation('Other FM', 'http://127.0.0.1:9/other.m3u8').catch(() => {});
+      await until(() => held.size === 0);
+      expect(state.coverData).toBeNull();
+      state.cancelAllTimers();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['an endless audio stream', endlessAudio],
+    ['a web page', { headers: { 'Content-Type': 'text/html' }, body: '<!doctype html><title>Radio</title>' }],
+  ])('tells the user once that %s is not an HLS playlist', async (_case, route) => {
+    server.routes['/master.m3u8'] = route;
+    const { state, log } = pollingController('/master.m3u8', server);
+    await state.fetchMetadata();
+    const message = state.overlays.message;
+    expect(message?.text).toBe('Test FM is not an HLS playlist');
+    await state.fetchMetadata();
+    expect(state.overlays.message).toBe(message);
+    expect(log.lines.at(-1)).toBe('✅ Metadata fetch completed');
+    state.overlays.dispose();
+  });
+
+  it('starts no second poll while one is in flight, and a station change abandons it', async () => {
+    server.routes['/master.m3u8'] = stall;
+    const { state, log } = pollingController('/master.m3u8', server);
+    withOtherStation(state);
+    const first = state.fetchMetadata();
+    await until(() => held.size === 1);
+    await state.fetchMetadata();
+    expect(log.lines).toContain('⏳ The previous metadata fetch is still running');
+    expect(server.requests.filter((path) => path === '/master.m3u8')).toHaveLength(1);
+    await state.changeStation('Other FM', 'http://127.0.0.1:9/other.m3u8').catch(() => {});
+    await first;
+    await until(() => held.size === 0);
+    state.cancelAllTimers();
+  });
+
+  it('reads a cached playlist in its own character set, so a song heard again is the same song', async () => {
+    server.routes['/media.m3u8'] = { headers: M3U8, body: '#EXTM3U\n#EXTINF:4,Mira - Café Lumière\nseg.aac\n' };
+    const { state, store, log } = pollingController('/master.m3u8', server);
+    await state.fetchMetadata();
+    state.applySongChange('X', 'Between', { count: 1, isHidden: false, isFavorite: false });
+    await state.fetchMetadata();
+    expect(log.lines).toContain('Using cached media response');
+    expect(state.currentTitle).toBe('CAFÉ LUMIÈRE');
+    expect((await store.helper.getLatestSongs(true, false)).map((row) => row.title)).toEqual(['CAFÉ LUMIÈRE']);
     state.cancelAllTimers();
   });
 });
