@@ -3,7 +3,7 @@ import { startRouteServer } from '../../tools/routeServer.mjs';
 import { FetchHttpClient } from '../platform/FetchHttpClient';
 import { createTestController } from '../testing/testController';
 import { CoverSource } from './CoverSource';
-import { searchTerm, searchUrl } from './coverSearch';
+import { readFirstMatch, searchTerm, searchUrl } from './coverSearch';
 
 describe('search requests', () => {
   const bases = { itunes: 'https://itunes.example', deezer: 'https://deezer.example' };
@@ -15,6 +15,27 @@ describe('search requests', () => {
   it('asks each service for one match, with its keys in order', () => {
     expect(searchUrl(CoverSource.iTunes, bases, 'A', 'B')).toBe('https://itunes.example/search?term=A%20B&entity=song&limit=1');
     expect(searchUrl(CoverSource.deezer, bases, 'A', 'B')).toBe('https://deezer.example/search?q=A%20B&limit=1');
+  });
+});
+
+describe('implausible track details', () => {
+  const itunes = (result: object) => readFirstMatch(CoverSource.iTunes, { results: [result] });
+  const deezer = (seconds: number) => readFirstMatch(CoverSource.deezer, { data: [{ duration: seconds }] });
+  it.each([
+    ['an iTunes length of 1e300 ms', itunes({ trackTimeMillis: 1e300 }), null],
+    ['a Deezer length that overflows to Infinity', deezer(1e306), null],
+    ['a negative length', itunes({ trackTimeMillis: -5_000 }), null],
+    ['less than a second', itunes({ trackTimeMillis: 999 }), null],
+    ['one second', itunes({ trackTimeMillis: 1_000 }), 1_000],
+    ['exactly a day', deezer(86_400), 86_400_000],
+    ['a day and a second', deezer(86_401), null],
+  ])('keeps no duration for %s', (_case, match, durationMs) => {
+    expect(match?.durationMs).toBe(durationMs);
+  });
+
+  it('keeps a genre of up to 100 characters only', () => {
+    expect(itunes({ primaryGenreName: 'g'.repeat(100) })?.genre).toHaveLength(100);
+    expect(itunes({ primaryGenreName: 'g'.repeat(100_000) })?.genre).toBeNull();
   });
 });
 

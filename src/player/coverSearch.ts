@@ -34,6 +34,14 @@ const isInteger = (value: Json): value is number => Number.isInteger(value);
 const isObject = (value: Json): value is Record<string, Json> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const MIN_DURATION_MS = 1_000;
+const MAX_DURATION_MS = 24 * 60 * 60 * 1000;
+const MAX_GENRE_CHARS = 100;
+
+/** A track of one second to one day; anything else is a fault of the answer, not a length. */
+const plausibleDuration = (ms: number | null) => (ms !== null && ms >= MIN_DURATION_MS && ms <= MAX_DURATION_MS ? ms : null);
+const plausibleGenre = (genre: string | null) => (genre !== null && genre.length <= MAX_GENRE_CHARS ? genre : null);
+
 /**
  * The first result of a search answer, or null when it found nothing. Throws on an answer of an
  * unexpected shape (iTunes without `results`, a duration that is not an integer).
@@ -50,13 +58,13 @@ export function readFirstMatch(source: CoverSource, answer: Json): TrackMatch | 
     const seconds = field(first, 'duration', isInteger, 'an integer');
     return {
       coverUrl: album ? field(album, 'cover_big', isText, 'a text') : null,
-      durationMs: seconds === null ? null : seconds * 1000,
+      durationMs: plausibleDuration(seconds === null ? null : seconds * 1000),
       genre: null,
     };
   }
   return {
     coverUrl: field(first, 'artworkUrl100', isText, 'a text'),
-    durationMs: field(first, 'trackTimeMillis', isInteger, 'an integer'),
-    genre: field(first, 'primaryGenreName', isText, 'a text'),
+    durationMs: plausibleDuration(field(first, 'trackTimeMillis', isInteger, 'an integer')),
+    genre: plausibleGenre(field(first, 'primaryGenreName', isText, 'a text')),
   };
 }
