@@ -6,6 +6,10 @@ const RELAY_PREFIX = '/relay/';
 const DEFAULT_SEARCH_BASES = { itunes: 'https://itunes.apple.com', deezer: 'https://api.deezer.com' };
 const TIMEOUT_MS = 10_000;
 const MAX_ANSWER_BYTES = 2 * 1024 * 1024;
+/** Marks the answers the relay makes itself, so that the app takes them as failed requests. */
+const FAILURE_HEADER = 'X-WaveLantern-Relay-Failure';
+/** The types the services give their JSON; iTunes says text/javascript. */
+const JSON_TYPES = /^\s*(application\/(json|[\w.-]+\+json|javascript|x-javascript)|text\/(javascript|json))\s*(;|$)/i;
 
 /** The upstream bases from the environment, or the services' own. */
 export function searchBasesFromEnv(env = process.env) {
@@ -22,8 +26,25 @@ export function searchBasesFromEnv(env = process.env) {
  */
 function refuse(res, status, message, extra = {}) {
   res
-    .writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...extra })
+    .writeHead(status, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      [FAILURE_HEADER]: message,
+      ...extra,
+    })
     .end(`${message}\n`);
+}
+
+/** Whether the body is JSON the services could have sent; anything else never reaches the app's origin. */
+function isJson(/** @type {string | null} */ contentType, /** @type {Uint8Array} */ body) {
+  if (!contentType || !JSON_TYPES.test(contentType)) return false;
+  try {
+    JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Reads at most `limit` bytes of a body; null when it is longer. */
@@ -85,8 +106,12 @@ export function searchRelayHandler(bases, { timeoutMs = TIMEOUT_MS, maxAnswerByt
         refuse(res, 502, 'The search service answered with too much data');
         return true;
       }
+      if (!isJson(answer.headers.get('content-type'), body)) {
+        refuse(res, 502, 'The search service did not answer with JSON');
+        return true;
+      }
       res.writeHead(answer.status, {
-        'Content-Type': answer.headers.get('content-type') ?? 'application/json',
+        'Content-Type': 'application/json; charset=utf-8',
         'Content-Length': body.length,
         'Cache-Control': 'no-store',
         'X-Content-Type-Options': 'nosniff',

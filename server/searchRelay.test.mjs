@@ -40,7 +40,7 @@ describe('search relay', () => {
     });
     expect([response.status, response.headers.get('content-type'), response.headers.get('set-cookie')]).toEqual([
       200,
-      'text/javascript; charset=utf-8',
+      'application/json; charset=utf-8',
       null,
     ]);
     expect(await response.json()).toEqual({ query: '/itunes/search?term=AC%2FDC%20T.N.T.&entity=song&limit=1' });
@@ -68,24 +68,40 @@ describe('search relay', () => {
 });
 
 describe('search relay limits', () => {
-  it('answers 502 for a redirect and an oversized answer, 504 when the service is too slow', async () => {
+  it('answers 502 for a redirect, an oversized answer or one that is not JSON, 504 when the service is too slow', async () => {
     const upstream = await startRouteServer({
       '/a/search': { status: 302, headers: { Location: 'http://127.0.0.1:9/elsewhere' } },
       '/b/search': { body: 'x'.repeat(3 * 1024 * 1024) },
       '/c/search': () => new Promise((resolve) => setTimeout(() => resolve({ body: '{}' }), 1_500)),
+      // An answer that echoes the query into a page would run script on the app's origin.
+      '/d/search': (req) => ({ headers: { 'Content-Type': 'text/html' }, body: `<script>alert(1)</script>${req.url}` }),
+      '/e/search': { headers: { 'Content-Type': 'application/json' }, body: '<p>not json</p>' },
     });
     const { searchRelayHandler } = await import('./searchRelay.mjs');
     const relay = searchRelayHandler(
-      { a: upstream.url('/a'), b: upstream.url('/b'), c: upstream.url('/c') },
+      { a: upstream.url('/a'), b: upstream.url('/b'), c: upstream.url('/c'), d: upstream.url('/d'), e: upstream.url('/e') },
       { timeoutMs: 300, maxAnswerBytes: 2 * 1024 * 1024 },
     );
     const server = http.createServer((req, res) => void relay(req, res));
     await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
     const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-    const statuses = [];
-    for (const service of ['a', 'b', 'c'])
-      statuses.push((await fetch(`http://127.0.0.1:${port}/relay/${service}/search?q=1`)).status);
-    expect(statuses).toEqual([502, 502, 504]);
+    const answers = [];
+    for (const service of ['a', 'b', 'c', 'd', 'e']) {
+      const response = await fetch(`http://127.0.0.1:${port}/relay/${service}/search?q=1`);
+      answers.push([
+        response.status,
+        response.headers.get('content-type'),
+        !!response.headers.get('x-wavelantern-relay-failure'),
+      ]);
+    }
+    const failed = ['text/plain; charset=utf-8', true];
+    expect(answers).toEqual([
+      [502, ...failed],
+      [502, ...failed],
+      [504, ...failed],
+      [502, ...failed],
+      [502, ...failed],
+    ]);
     await new Promise((resolve) => server.close(resolve));
     await upstream.close();
   });

@@ -25,6 +25,25 @@ const MIME_TYPES = {
   '.mp4': 'video/mp4',
 };
 
+/**
+ * What the app's pages may load: its own scripts, workers and styles, the SQLite wasm, and for
+ * playlists, segments, covers and the cloud services any web address (stations are the user's
+ * own); covers are shown from memory. No inline script, no plugins, no framing.
+ */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "connect-src 'self' https: http:",
+  "media-src 'self' blob: https: http:",
+  "img-src 'self' blob: data:",
+  "style-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 /** Hashed build output never changes under its name; everything else must be revalidated. */
 function cacheControlFor(/** @type {string} */ urlPath) {
   return urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
@@ -77,11 +96,13 @@ export function staticFileHandler(root) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' }).end('Not found\n');
       return;
     }
+    const type = MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     res.writeHead(200, {
-      'Content-Type': MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': info.size,
       'Cache-Control': cacheControlFor(servedPath),
       'X-Content-Type-Options': 'nosniff',
+      ...(type.startsWith('text/html') ? { 'Content-Security-Policy': CONTENT_SECURITY_POLICY } : {}),
     });
     if (req.method === 'HEAD') {
       res.end();

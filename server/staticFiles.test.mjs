@@ -36,6 +36,14 @@ describe('app server', () => {
     ]);
   });
 
+  it('gives its pages a policy that runs only its own scripts', async () => {
+    const policy = (await fetch(new URL('/', base))).headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).not.toContain('unsafe-inline');
+    expect(policy).toContain("object-src 'none'");
+    expect((await fetch(new URL('/assets/index-abc123.js', base))).headers.get('content-security-policy')).toBeNull();
+  });
+
   it('never serves a file outside the build', async () => {
     for (const urlPath of ['/../wl-secret.txt', '/%2e%2e/wl-secret.txt', '/assets/..%2f..%2fwl-secret.txt']) {
       const response = await fetch(new URL(urlPath, base));

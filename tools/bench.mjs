@@ -149,7 +149,8 @@ async function statusTickFigures(/** @type {import('playwright-core').Browser} *
 
 /** The store's timings inside the app in Chromium: the worker on OPFS, as users run it. */
 async function storeInBrowser(/** @type {import('playwright-core').Browser} */ browser, /** @type {string} */ appUrl) {
-  const context = await browser.newContext({ serviceWorkers: 'block' });
+  // The page's policy forbids eval, which the measuring function needs to arrive in the page.
+  const context = await browser.newContext({ serviceWorkers: 'block', bypassCSP: true });
   const page = await context.newPage();
   await page.goto(appUrl);
   /** @type {Record<number, Record<string, number[]>>} */

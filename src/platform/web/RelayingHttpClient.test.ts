@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { relayUrl } from './RelayingHttpClient';
+import { ScriptedHttpClient } from '../node/ScriptedHttpClient';
+import { RelayingHttpClient, relayUrl } from './RelayingHttpClient';
 
 describe('relayUrl', () => {
   const relayed = { 'https://itunes.apple.com': '/relay/itunes', 'https://api.deezer.com': '/relay/deezer' };
@@ -11,5 +12,22 @@ describe('relayUrl', () => {
     ['https://cdn.example/cover.jpg', 'https://cdn.example/cover.jpg'],
   ])('%s goes to %s', (url, expected) => {
     expect(relayUrl(url, relayed)).toBe(expected);
+  });
+});
+
+describe('RelayingHttpClient', () => {
+  it("fails a search the relay could not make, and passes on the service's own answers", async () => {
+    const inner = new ScriptedHttpClient()
+      .answer('/relay/itunes/search?term=a', {
+        status: 502,
+        headers: { 'x-wavelantern-relay-failure': 'The search service did not answer with JSON' },
+        bodyBytes: new Uint8Array(),
+      })
+      .answer('/relay/itunes/search?term=b', { status: 503, headers: {}, bodyBytes: new Uint8Array() });
+    const client = new RelayingHttpClient(inner, { 'https://itunes.apple.com': '/relay/itunes' });
+    await expect(client.get('https://itunes.apple.com/search?term=a')).rejects.toThrow(
+      'The search relay failed: The search service did not answer with JSON',
+    );
+    expect((await client.get('https://itunes.apple.com/search?term=b')).status).toBe(503);
   });
 });
