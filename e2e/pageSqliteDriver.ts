@@ -67,6 +67,13 @@ export class PageSqliteDriver implements SqliteDriver {
     return new Uint8Array(bytes);
   }
 
+  async deleteFile(path: string): Promise<void> {
+    await this.page.evaluate(
+      (file) => (window as unknown as PageHandle).wavelantern.platform().sqlite.driver.deleteFile(file),
+      path,
+    );
+  }
+
   async replaceFile(path: string, bytes: Uint8Array): Promise<void> {
     await this.page.evaluate(
       ([file, data]) =>

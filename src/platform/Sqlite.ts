@@ -25,6 +25,8 @@ export interface SqliteDriver {
   readFile(path: string): Promise<Uint8Array>;
   /** Replaces the whole file of a closed database; rejects bytes that are not an SQLite file. */
   replaceFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes the file of a closed database; nothing when there is none. */
+  deleteFile(path: string): Promise<void>;
 }
 
 export function joinPath(directory: string, name: string): string {

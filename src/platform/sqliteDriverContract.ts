@@ -81,5 +81,19 @@ export function describeSqliteDriverContract(name: string, setup: () => { driver
       expect(await replaced.rawQuery('SELECT v FROM s')).toEqual([{ v: 'from source' }]);
       await replaced.close();
     });
+
+    it('deletes the file of a closed database only', async () => {
+      const { driver, pathFor } = setup();
+      const file = pathFor('deleted.db');
+      const db = await driver.openRaw(file);
+      await db.execute('CREATE TABLE gone(v TEXT)');
+      await expect(driver.deleteFile(file)).rejects.toThrow(/is open/);
+      await db.close();
+      await driver.deleteFile(file);
+      await driver.deleteFile(file);
+      const fresh = await driver.openRaw(file);
+      expect(await fresh.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+      await fresh.close();
+    });
   });
 }

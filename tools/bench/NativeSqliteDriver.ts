@@ -1,4 +1,4 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import Database from 'better-sqlite3';
 import type { RawConnection, RunResult, SqliteDriver, SqlRow, SqlValue } from '../../src/platform/Sqlite';
 
@@ -36,6 +36,10 @@ export class NativeSqliteDriver implements SqliteDriver {
 
   async readFile(path: string): Promise<Uint8Array> {
     return new Uint8Array(await readFile(path));
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await rm(path, { force: true });
   }
 
   async replaceFile(path: string, bytes: Uint8Array): Promise<void> {

@@ -50,6 +50,10 @@ export class OpfsSqlite implements SqliteDriver, DatabaseOwnership {
     await this.request({ op: 'replaceFile', path, bytes });
   }
 
+  async deleteFile(path: string): Promise<void> {
+    await this.request({ op: 'deleteFile', path });
+  }
+
   private request(body: RequestBody): Promise<unknown> {
     const worker = this.startWorker();
     const id = this.nextId++;

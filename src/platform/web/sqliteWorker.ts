@@ -46,6 +46,12 @@ const ready = start();
 const handles = new Map<number, Database>();
 let nextHandle = 1;
 
+function refuseOpen(path: string, what: string): void {
+  for (const open of handles.values()) {
+    if (open.filename === path) throw new Error(`The database ${path} is open; close it before ${what} the file`);
+  }
+}
+
 async function handle(request: WorkerRequest): Promise<unknown> {
   const { sqlite3, pool } = await ready;
   const db = (id: number) => {
@@ -69,11 +75,12 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return null;
     case 'readFile':
       return pool.exportFile(request.path);
+    case 'deleteFile':
+      refuseOpen(request.path, 'deleting');
+      pool.unlink(request.path);
+      return null;
     case 'replaceFile': {
-      for (const open of handles.values()) {
-        if (open.filename === request.path)
-          throw new Error(`The database ${request.path} is open; close it before replacing the file`);
-      }
+      refuseOpen(request.path, 'replacing');
       if (!hasSqliteHeader(request.bytes)) throw new Error('The replacement is not an SQLite database file');
       await pool.importDb(request.path, request.bytes);
       return null;

@@ -7,7 +7,8 @@ export type WorkerRequest =
   | { id: number; op: 'execute'; handle: number; sql: string; args: readonly SqlValue[] }
   | { id: number; op: 'close'; handle: number }
   | { id: number; op: 'readFile'; path: string }
-  | { id: number; op: 'replaceFile'; path: string; bytes: Uint8Array };
+  | { id: number; op: 'replaceFile'; path: string; bytes: Uint8Array }
+  | { id: number; op: 'deleteFile'; path: string };
 
 export type WorkerResponse =
   | { id: number; ok: true; value: unknown }
