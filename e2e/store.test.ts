@@ -1,4 +1,4 @@
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -45,6 +45,38 @@ describe('song store in Chromium', () => {
     });
     await page.reload();
     expect(await stationNames(page)).toContain('Radio Klasik');
+  });
+
+  it('explains a database of a newer version, offers its file, and starts afresh only when asked', async () => {
+    // The app's own file, as a newer version would have left it: schema version 4.
+    await page.evaluate(async () => {
+      const helper = await (window as unknown as StoreHandle).wavelantern.databaseHelper();
+      await helper.addRadioStation('From The Future FM', 'https://future.example/live.m3u8');
+      const db = await helper.database;
+      await db.execute('PRAGMA user_version = 4');
+      await helper.closeDatabase();
+    });
+    await page.reload();
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(
+      'Your song database is from a newer WaveLantern',
+    );
+    expect(await page.locator('main').textContent()).toContain('They were left untouched.');
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download the file' }).click();
+    const download = await saved;
+    expect(download.suggestedFilename()).toBe('playlist.db');
+    const bytes = await readFile(await download.path());
+    expect([bytes.subarray(0, 15).toString(), bytes.readUInt32BE(60)]).toEqual(['SQLite format 3', 4]);
+
+    // A change of mind keeps the file; only the confirmed choice deletes it.
+    await page.getByRole('button', { name: 'Start afresh' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.reload();
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Start afresh' }).click();
+    await page.getByRole('button', { name: 'Delete and start afresh' }).click();
+    await expect.poll(() => page.locator('.wl-station-name').count()).toBe(1);
+    expect(await stationNames(page)).not.toContain('From The Future FM');
   });
 
   it('lets a second tab wait, say so, and take over when the first one closes', async () => {

@@ -2,6 +2,7 @@ import type { Platform } from '../platform/Platform';
 import { BandwidthMonitor } from '../player/BandwidthMonitor';
 import { RadioPlayerPageState } from '../player/RadioPlayerPageState';
 import { DatabaseHelper } from '../store/DatabaseHelper';
+import { DatabaseStatus } from './DatabaseStatus';
 import { Navigator } from './Navigator';
 import type { WaveLanternApp } from './WaveLanternApp';
 import { WaveLanternAppState } from './WaveLanternAppState';
@@ -13,18 +14,23 @@ export interface AppServices {
   readonly appState: WaveLanternAppState;
   readonly navigator: Navigator;
   readonly databaseHelper: DatabaseHelper;
+  readonly databaseStatus: DatabaseStatus;
   readonly bandwidthMonitor: BandwidthMonitor;
   /** The player screen's controller, which lives as long as the app. */
   readonly player: RadioPlayerPageState;
 }
 
 export function createAppServices(app: WaveLanternApp, platform: Platform): AppServices {
+  const databaseHelper = DatabaseHelper.instance;
+  const databaseStatus = new DatabaseStatus();
+  databaseStatus.watch(databaseHelper);
   return {
     platform,
     app,
     appState: new WaveLanternAppState(app, platform.preferences),
     navigator: new Navigator(),
-    databaseHelper: DatabaseHelper.instance,
+    databaseHelper,
+    databaseStatus,
     bandwidthMonitor: BandwidthMonitor.instance,
     player: new RadioPlayerPageState(),
   };

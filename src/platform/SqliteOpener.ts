@@ -1,6 +1,20 @@
 import { DatabaseConnection } from './DatabaseConnection';
 import type { SqliteDriver } from './Sqlite';
 
+/** The file was written by a newer version of the app; it is left exactly as it was. */
+export class NewerDatabaseError extends Error {
+  constructor(
+    readonly path: string,
+    readonly storedVersion: number,
+    readonly supportedVersion: number,
+  ) {
+    super(
+      `The database ${path} has schema version ${storedVersion}, newer than version ${supportedVersion} of this app; it was left unchanged`,
+    );
+    this.name = 'NewerDatabaseError';
+  }
+}
+
 export interface OpenOptions {
   version: number;
   /** Runs when the file has no schema yet. */
@@ -38,6 +52,10 @@ export class SqliteOpener {
     return this.driver.readFile(path);
   }
 
+  deleteFile(path: string): Promise<void> {
+    return this.driver.deleteFile(path);
+  }
+
   replaceFile(path: string, bytes: Uint8Array): Promise<void> {
     return this.driver.replaceFile(path, bytes);
   }
@@ -49,11 +67,7 @@ export class SqliteOpener {
     });
     try {
       const stored = Number((await db.rawQuery('PRAGMA user_version'))[0]?.user_version ?? 0);
-      if (stored > options.version) {
-        throw new Error(
-          `The database ${path} has schema version ${stored}, newer than version ${options.version} of this app; it was left unchanged`,
-        );
-      }
+      if (stored > options.version) throw new NewerDatabaseError(path, stored, options.version);
       if (stored < options.version) {
         await db.execute('BEGIN IMMEDIATE');
         try {

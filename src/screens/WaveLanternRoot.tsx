@@ -1,14 +1,16 @@
 import { useEffect } from 'react';
 import { installSpatialNavigation } from '../platform/web/spatialNavigation';
 import { DatabaseOwnershipNotice } from './DatabaseOwnershipNotice';
+import { NewerDatabaseScreen } from './NewerDatabaseScreen';
 import { PageHost } from './PageHost';
 import { RadioPlayerPage } from './RadioPlayerPage';
 import { useSelector, useServices } from './services';
 
 /** Draws the root application: theme, then the player screen with any pages pushed over it. */
 export function WaveLanternRoot() {
-  const { appState, navigator, platform } = useServices();
+  const { appState, navigator, platform, databaseStatus } = useServices();
   useSelector(appState, (s) => s.version);
+  const refusal = useSelector(databaseStatus, (s) => s.refusal);
   useEffect(() => appState.onShown(), [appState]);
   const isTV = appState.app.isTV;
   useEffect(() => (isTV ? installSpatialNavigation(document) : undefined), [isTV]);
@@ -19,7 +21,11 @@ export function WaveLanternRoot() {
       style={{ transitionDuration: `${root.themeAnimationMs}ms` }}
       data-theme-mode={root.themeMode}
     >
-      <PageHost navigator={navigator} home={<RadioPlayerPage {...root.home} />} isTV={isTV} />
+      {refusal ? (
+        <NewerDatabaseScreen refusal={refusal} />
+      ) : (
+        <PageHost navigator={navigator} home={<RadioPlayerPage {...root.home} />} isTV={isTV} />
+      )}
       <DatabaseOwnershipNotice ownership={platform.databaseOwnership} />
     </div>
   );

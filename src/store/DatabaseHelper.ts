@@ -45,8 +45,24 @@ export class DatabaseHelper {
     });
   }
 
+  /** Where "playlist.db" lives. */
+  async databaseFilePath(): Promise<string> {
+    return joinPath(await this.sqlite.databasesPath(), DATABASE_FILE_NAME);
+  }
+
+  /** The file as it is on disk, also one this version cannot open. */
+  async readDatabaseFile(): Promise<Uint8Array> {
+    return this.sqlite.readFile(await this.databaseFilePath());
+  }
+
+  /** Closes and deletes the file, so that the next opening starts afresh with the built-in stations. */
+  async deleteDatabaseFile(): Promise<void> {
+    await this.closeDatabase();
+    await this.sqlite.deleteFile(await this.databaseFilePath());
+  }
+
   async initDatabase(): Promise<DatabaseConnection> {
-    const path = joinPath(await this.sqlite.databasesPath(), DATABASE_FILE_NAME);
+    const path = await this.databaseFilePath();
     const db = await this.sqlite.open(path, {
       version: SCHEMA_VERSION,
       onCreate: (created) => onCreate(created, this.stationUrls),
