@@ -80,6 +80,24 @@ describe('playback on the demo station', () => {
     await context.close();
   }, 90_000);
 
+  it('says which station could not be played and why, once the player has given up', async () => {
+    const context = await newPhoneContext(browser());
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await expectAudioAdvancing(page);
+    await page.evaluate(() =>
+      (
+        window as unknown as { wavelantern: { player: { addRadioStation(n: string, u: string): Promise<void> } } }
+      ).wavelantern.player.addRadioStation('Nowhere FM', 'http://127.0.0.1:9/live.m3u8'),
+    );
+    await changeStationInPage(page, 'Nowhere FM');
+    await expect
+      .poll(() => page.getByRole('status').filter({ hasText: 'Nowhere FM' }).textContent(), { timeout: 20_000 })
+      .toBe('Could not play Nowhere FM: the station could not be reached');
+    expect(await statusLine(page)).toMatch(/^Stopped/);
+    await context.close();
+  });
+
   it('waits for a tap when the browser refuses to start audio by itself', async () => {
     const strict = await chromium.launch({
       executablePath: inject('chromiumPath'),

@@ -57,9 +57,9 @@ describe('song store in Chromium', () => {
       await helper.closeDatabase();
     });
     await page.reload();
-    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(
-      'Your song database is from a newer WaveLantern',
-    );
+    await expect
+      .poll(() => page.getByRole('heading', { level: 1 }).textContent())
+      .toBe('Your song database is from a newer WaveLantern');
     expect(await page.locator('main').textContent()).toContain('They were left untouched.');
     const saved = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download the file' }).click();

@@ -8,6 +8,20 @@ export interface PlayerState {
   processingState: ProcessingState;
 }
 
+/** Why a stream could not be loaded, as the user can act on it. */
+export type StreamLoadFailure = 'unreachable' | 'timeout' | 'notPlaylist' | 'unsupported' | 'other';
+
+/** The player gave up loading a stream; a newer address or a stop is not a failure of this kind. */
+export class StreamLoadError extends Error {
+  constructor(
+    readonly failure: StreamLoadFailure,
+    detail: string,
+  ) {
+    super(`The stream could not be loaded (${detail})`);
+    this.name = 'StreamLoadError';
+  }
+}
+
 /** A streaming audio player for HLS addresses. */
 export interface AudioPlayer {
   /** Loads the address as the source; rejects when it cannot be loaded or a stop interrupts it. */

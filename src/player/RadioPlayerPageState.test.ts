@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StreamLoadError } from '../platform/AudioPlayer';
 import { FakeAudioPlayer } from '../platform/node/FakeAudioPlayer';
 import { ScriptedHttpClient } from '../platform/node/ScriptedHttpClient';
 import { createTestController, settle, until } from '../testing/testController';
@@ -91,6 +92,24 @@ describe('RadioPlayerPageState: stations and playback', () => {
     // The first tap on play starts the loaded stream.
     await state.togglePlayPause();
     expect([state.isPlaying, player.calls.at(-1)]).toEqual([true, 'play']);
+    state.dispose();
+  });
+
+  it('tells the user why a station could not be played, unless another station took its place meanwhile', async () => {
+    const { state, player } = createTestController();
+    player.failNext('setUrl', new StreamLoadError('unreachable', 'manifestLoadError'));
+    await expect(state.changeStation('Gone FM', 'https://gone.example/a.m3u8')).rejects.toThrow('manifestLoadError');
+    expect(state.overlays.message?.text).toBe('Could not play Gone FM: the station could not be reached');
+
+    const release = player.holdNext('setUrl');
+    player.failNext('setUrl', new StreamLoadError('timeout', 'manifestLoadTimeOut'));
+    const slow = state.changeStation('Slow FM', 'https://slow.example/a.m3u8');
+    await until(() => player.calls.at(-1) === 'setUrl https://slow.example/a.m3u8');
+    const next = state.changeStation('Mix', 'https://mix.example/hls.m3u8');
+    release();
+    await expect(slow).rejects.toThrow('manifestLoadTimeOut');
+    await next;
+    expect(state.overlays.message?.text).toBe('Could not play Gone FM: the station could not be reached');
     state.dispose();
   });
 

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../app/ChangeNotifier';
 import { debugPrint } from '../app/debugLog';
 import { Overlays } from '../app/Overlays';
 import { PreferenceKeys, readCloudSyncEnabled, readLastSyncDate, readSelectedStation } from '../app/preferenceKeys';
-import type { AudioPlayer, PlayerState, ProcessingState } from '../platform/AudioPlayer';
+import { type AudioPlayer, type PlayerState, type ProcessingState, StreamLoadError } from '../platform/AudioPlayer';
 import type { HttpClient, HttpResponse } from '../platform/HttpClient';
 import { timers } from '../platform/Platform';
 import type { Subscription } from '../platform/Stream';
@@ -23,6 +23,7 @@ import type { SongChangeResult } from './SongChangeResult';
 import type { SongHistoryEntry } from './SongHistoryEntry';
 import { type ReadonlySongHistory, SongHistoryManager } from './SongHistoryManager';
 import { formatSongTitle } from './songText';
+import { notPlaylistMessage, streamFailureMessage } from './stationMessages';
 
 const NO_SONG = '\u2014';
 const REFRESH_INTERVAL_MS = 5_000;
@@ -107,7 +108,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
         applySongChange: (artist, title, result) => this.applySongChange(artist, title, result),
         afterSongChange: (artist, title) => this.lookUpCurrentSong(artist, title),
         afterPoll: () => this.afterPoll(),
-        reportNotPlaylist: (name) => this.overlays.showMessage(`${name} is not an HLS playlist`),
+        reportNotPlaylist: (name) => this.overlays.showMessage(notPlaylistMessage(name)),
       },
       () => this.http,
       this.databaseHelper,
@@ -259,7 +260,16 @@ export class RadioPlayerPageState extends ChangeNotifier {
     this.poller.stop();
     this.startMetadataFetching();
     await this.player.stop();
-    await this.player.setUrl(url);
+    const generation = this.stationGeneration;
+    try {
+      await this.player.setUrl(url);
+    } catch (error) {
+      // The player has given up its retries: say so, unless another station was chosen meanwhile.
+      if (error instanceof StreamLoadError && generation === this.stationGeneration) {
+        this.overlays.showMessage(streamFailureMessage(name, error.failure, error.message));
+      }
+      throw error;
+    }
     await this.player.play();
   }
 

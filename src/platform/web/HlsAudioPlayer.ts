@@ -1,6 +1,12 @@
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig } from 'hls.js';
-import type { AudioPlayer, PlayerState, ProcessingState } from '../AudioPlayer';
+import {
+  type AudioPlayer,
+  type PlayerState,
+  type ProcessingState,
+  StreamLoadError,
+  type StreamLoadFailure,
+} from '../AudioPlayer';
 import { StreamController } from '../Stream';
 
 type HlsClass = typeof Hls;
@@ -40,6 +46,14 @@ const loadHls = () => {
   hlsModule ??= import('hls.js/light').then((module) => module.default);
   return hlsModule;
 };
+
+/** What hls.js's fatal error while loading the manifest means for the user. */
+function loadFailure(details: string): StreamLoadFailure {
+  if (details === 'manifestParsingError' || details === 'manifestIncompatibleCodecsError') return 'notPlaylist';
+  if (details === 'manifestLoadTimeOut') return 'timeout';
+  if (details === 'manifestLoadError') return 'unreachable';
+  return 'other';
+}
 
 class LoadInterrupted extends Error {
   constructor() {
@@ -129,7 +143,7 @@ export class HlsAudioPlayer implements AudioPlayer {
       if (generation !== this.loadGeneration) throw new LoadInterrupted();
       if (HlsPlayer.isSupported()) await this.attachHls(HlsPlayer, url, generation);
       else if (this.audio.canPlayType('application/vnd.apple.mpegurl')) await this.attachNative(url, generation);
-      else throw new Error('This browser cannot play HLS streams');
+      else throw new StreamLoadError('unsupported', 'This browser cannot play HLS streams');
       this.attached = true;
     } catch (error) {
       if (generation === this.loadGeneration) this.detach();
@@ -154,7 +168,7 @@ export class HlsAudioPlayer implements AudioPlayer {
       });
       hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
         if (!data.fatal || generation !== this.loadGeneration) return;
-        if (this.loading) reject(new Error(`The stream could not be loaded (${data.details})`));
+        if (this.loading) reject(new StreamLoadError(loadFailure(data.details), data.details));
         else this.recover(HlsPlayer, hls, data);
       });
       hls.loadSource(url);
@@ -171,7 +185,7 @@ export class HlsAudioPlayer implements AudioPlayer {
         else resolve();
       };
       const onLoaded = () => done();
-      const onError = () => done(new Error(`The stream could not be loaded (${this.audio.error?.message || 'media error'})`));
+      const onError = () => done(new StreamLoadError('other', this.audio.error?.message || 'media error'));
       this.interruptLoad = () => done(new LoadInterrupted());
       this.audio.addEventListener('loadedmetadata', onLoaded);
       this.audio.addEventListener('error', onError);
