@@ -5,12 +5,19 @@ import { startDemoStation } from './demo-station/demoStation.mjs';
 import { demoBuildSettings, demoSearchBases } from './demoSettings.mjs';
 import { startSearchStandins } from './search-standins/searchStandins.mjs';
 
+// The demo has an origin of its own: on the app's origin it would find the song database of
+// `npm start`, whose built-in stations were stored with the real addresses.
+const DEMO_APP_PORT = 5176;
+
 const station = await startDemoStation({
   port: Number(process.env.DEMO_PORT ?? 5174),
   rotationSeconds: Number(process.env.DEMO_ROTATION_SECONDS ?? 40),
 });
 const standins = await startSearchStandins({ port: Number(process.env.DEMO_SEARCH_PORT ?? 5175) });
 buildApp(demoBuildSettings(station, standins));
-const { url } = await startServer({ port: Number(process.env.PORT ?? 5173), searchBases: demoSearchBases(standins) });
+const { url } = await startServer({
+  port: Number(process.env.DEMO_APP_PORT ?? DEMO_APP_PORT),
+  searchBases: demoSearchBases(standins),
+});
 console.log(`Demo station streams at ${station.baseUrl}; search stand-ins at ${standins.itunesBase} and ${standins.deezerBase}.`);
 console.log(`Open ${url} — "Zarara 107.9" plays Lantern FM, "Fly FM" plays Harbour Radio.`);
