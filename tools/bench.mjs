@@ -199,9 +199,12 @@ try {
   /** @type {{ module: { measureInNode(sizes: number[]): Promise<Record<string, Record<number, Record<string, number[]>>>> } }} */
   const { module } = await runnerImport(fileURLToPath(new URL('./bench/storeBench.ts', import.meta.url)));
   printStoreFigures({ browser: inBrowser, ...(await module.measureInNode(STORE_SIZES)) });
-  /** @type {{ module: { measurePollerParsing(): number } }} */
+  /** @type {{ module: { measurePollerParsing(): number, measureHostileLine(blanks: number): number } }} */
   const poller = await runnerImport(fileURLToPath(new URL('./bench/pollerBench.ts', import.meta.url)));
   console.log(`poller.parse_media_playlist_us: ${poller.module.measurePollerParsing().toFixed(0)} µs`);
+  console.log(`poller.parse_hostile_line_ms: ${poller.module.measureHostileLine(60_000).toFixed(3)} ms`);
+  // The longest artist still read as one: the most a single entry can cost.
+  console.log(`poller.parse_longest_artist_ms: ${poller.module.measureHostileLine(998).toFixed(3)} ms`);
 } finally {
   await browser.close();
   server.close();

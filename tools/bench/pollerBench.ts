@@ -26,3 +26,20 @@ export function measurePollerParsing(runs = 300): number {
   }
   return median(timings);
 }
+
+/** A playlist whose one entry hides a run of blanks in its artist, which naive patterns take quadratic time over. */
+function hostilePlaylist(blanks: number): Uint8Array {
+  return new TextEncoder().encode(`#EXTM3U\n#EXTINF:10,A${' '.repeat(blanks)}B - Title\nseg/1.aac\n`);
+}
+
+/** Milliseconds to read one such playlist (median). */
+export function measureHostileLine(blanks: number, runs = 21): number {
+  const body = hostilePlaylist(blanks);
+  const timings: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    latestSong(splitLines(decodeBody(body, 'application/vnd.apple.mpegurl; charset=utf-8')));
+    timings.push(performance.now() - start);
+  }
+  return median(timings);
+}
