@@ -72,6 +72,16 @@ describe('FetchHttpClient against peers that misbehave', () => {
     await vi.waitFor(() => expect(open.size).toBe(0));
   });
 
+  it('fails an answer of a type the caller refuses as soon as its headers arrive', async () => {
+    const started = performance.now();
+    const error = await failure(
+      new FetchHttpClient().get(server.url('/drip'), { accepts: (type) => type === 'text/plain', timeoutMs: 5_000 }),
+    );
+    expect([error.reason, error.contentType]).toEqual(['unexpectedType', 'application/vnd.apple.mpegurl']);
+    expect(performance.now() - started).toBeLessThan(4_000);
+    await vi.waitFor(() => expect(open.size).toBe(0));
+  });
+
   it('fails an abandoned or closed request, and serves the next one after a close', async () => {
     const client = new FetchHttpClient();
     const abandon = new AbortController();

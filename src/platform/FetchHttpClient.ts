@@ -16,7 +16,7 @@ export class FetchHttpClient implements HttpClient {
   private closing = new AbortController();
 
   async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    const { headers = {}, timeoutMs = DEFAULT_TIMEOUT_MS, maxBytes = DEFAULT_MAX_BYTES, signal } = options;
+    const { headers = {}, timeoutMs = DEFAULT_TIMEOUT_MS, maxBytes = DEFAULT_MAX_BYTES, signal, accepts } = options;
     const request = new AbortController();
     let failure: HttpRequestError | undefined;
     const abort = (error: HttpRequestError) => {
@@ -41,6 +41,12 @@ export class FetchHttpClient implements HttpClient {
         responseHeaders[name.toLowerCase()] = value;
       });
       contentType = responseHeaders['content-type'];
+      if (accepts && !accepts(contentType)) {
+        abort(
+          new HttpRequestError(`The answer from ${url} is of the wrong type (${contentType})`, 'unexpectedType', contentType),
+        );
+        throw new Error('unexpected type');
+      }
       const bodyBytes = await readLimited(response, maxBytes, () =>
         abort(new HttpRequestError(`The answer from ${url} is larger than ${maxBytes} bytes`, 'tooLarge', contentType)),
       );

@@ -13,6 +13,8 @@ export interface HttpRequestOptions {
   maxBytes?: number;
   /** Aborting fails the request. */
   signal?: AbortSignal;
+  /** Checked as soon as the headers arrive: an answer of another type fails at once, unread. */
+  accepts?: (contentType: string | undefined) => boolean;
 }
 
 /** Outside answers never stall or flood the app: every request is bounded. */
@@ -23,7 +25,7 @@ export const DEFAULT_MAX_BYTES = 5 * 1024 * 1024;
 export class HttpRequestError extends Error {
   constructor(
     message: string,
-    readonly reason: 'network' | 'timeout' | 'tooLarge' | 'aborted',
+    readonly reason: 'network' | 'timeout' | 'tooLarge' | 'aborted' | 'unexpectedType',
     /** The Content-Type the answer named, when one had arrived. */
     readonly contentType?: string,
   ) {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startRouteServer } from '../../tools/routeServer.mjs';
+import { StreamLoadError } from '../platform/AudioPlayer';
 import { NOTIFICATION_CHANNEL } from '../platform/channelNames';
 import { FetchHttpClient } from '../platform/FetchHttpClient';
 import type { MethodCall } from '../platform/MethodChannel';
@@ -284,8 +285,18 @@ describe('peers that stall or flood', () => {
     }
   });
 
+  /** Icecast: audio at its own pace, for ever. */
+  const liveAudio = {
+    raw: (_req: unknown, res: import('node:http').ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'icy-name': 'Radio' });
+      const timer = setInterval(() => res.write(Buffer.alloc(2_000, 0xff)), 100);
+      res.on('close', () => clearInterval(timer));
+    },
+  };
+
   it.each([
     ['an endless audio stream', endlessAudio],
+    ['a live Icecast stream', liveAudio],
     ['a web page', { headers: { 'Content-Type': 'text/html' }, body: '<!doctype html><title>Radio</title>' }],
   ])('tells the user once that %s is not an HLS playlist', async (_case, route) => {
     server.routes['/master.m3u8'] = route;
@@ -297,6 +308,18 @@ describe('peers that stall or flood', () => {
     expect(state.overlays.message).toBe(message);
     expect(log.lines.at(-1)).toBe('✅ Metadata fetch completed');
     state.overlays.dispose();
+  });
+
+  it("keeps saying the address is no playlist when the player's own loading later times out", async () => {
+    server.routes['/master.m3u8'] = liveAudio;
+    const { state, player } = pollingController('/master.m3u8', server);
+    const release = player.holdNext('setUrl');
+    player.failNext('setUrl', new StreamLoadError('timeout', 'manifestLoadTimeOut'));
+    const change = state.changeStation('Test FM', server.url('/master.m3u8'));
+    await until(() => state.overlays.message !== null);
+    release();
+    await expect(change).rejects.toThrow('manifestLoadTimeOut');
+    expect(state.overlays.message?.text).toBe('Test FM is not an HLS playlist');
   });
 
   it('starts no second poll while one is in flight, and a station change abandons it', async () => {

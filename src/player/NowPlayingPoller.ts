@@ -12,6 +12,9 @@ const METADATA_POLL_INTERVAL_MS = 30_000;
 /** A playlist is text of a few kilobytes; more than this is not one. */
 const PLAYLIST_MAX_BYTES = 1024 * 1024;
 
+/** Audio, video or a picture is no playlist, whatever the rest of it would be: an Icecast stream added as a station. */
+const mayBePlaylist = (contentType: string | undefined) => !/^\s*(audio|video|image)\//i.test(contentType ?? '');
+
 /** What the poller reads from the player screen and asks it to do. */
 export interface NowPlayingHost {
   stations(): readonly StationRow[];
@@ -110,8 +113,8 @@ export class NowPlayingPoller {
     try {
       master = await this.getCachedResponse(String(station.url), 'master', signal);
     } catch (error) {
-      // An endless audio stream added as a station is cut off at the size limit.
-      if (error instanceof HttpRequestError && error.reason === 'tooLarge') this.notPlaylist(generation, name);
+      const notPlaylist = error instanceof HttpRequestError && (error.reason === 'tooLarge' || error.reason === 'unexpectedType');
+      if (notPlaylist) this.notPlaylist(generation, name);
       throw error;
     }
     const masterText = decodeBody(master.bodyBytes, master.headers['content-type']);
@@ -206,7 +209,7 @@ export class NowPlayingPoller {
       const headers: Record<string, string> = cached.contentType ? { 'content-type': cached.contentType } : {};
       return { status: cached.responseData.statusCode, headers, bodyBytes: cached.responseData.bodyBytes };
     }
-    const response = await this.http().get(url, { maxBytes: PLAYLIST_MAX_BYTES, signal });
+    const response = await this.http().get(url, { maxBytes: PLAYLIST_MAX_BYTES, signal, accepts: mayBePlaylist });
     this.metadataCache.set(
       key,
       new MetadataCacheEntry(

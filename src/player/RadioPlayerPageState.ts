@@ -86,6 +86,8 @@ export class RadioPlayerPageState extends ChangeNotifier {
   private coverLookups = new AbortController();
   /** Bumped by every station change, so that a poll of the old station cannot apply its song. */
   private stationGeneration = 0;
+  /** The station selection whose address the poller found to be no playlist. */
+  private notPlaylistGeneration = -1;
   /** Bumped by every `onShown`, so that a restore begun before a remount does not play twice. */
   private shownGeneration = 0;
 
@@ -108,7 +110,10 @@ export class RadioPlayerPageState extends ChangeNotifier {
         applySongChange: (artist, title, result) => this.applySongChange(artist, title, result),
         afterSongChange: (artist, title) => this.lookUpCurrentSong(artist, title),
         afterPoll: () => this.afterPoll(),
-        reportNotPlaylist: (name) => this.overlays.showMessage(notPlaylistMessage(name)),
+        reportNotPlaylist: (name) => {
+          this.notPlaylistGeneration = this.stationGeneration;
+          this.overlays.showMessage(notPlaylistMessage(name));
+        },
       },
       () => this.http,
       this.databaseHelper,
@@ -266,7 +271,9 @@ export class RadioPlayerPageState extends ChangeNotifier {
     } catch (error) {
       // The player has given up its retries: say so, unless another station was chosen meanwhile.
       if (error instanceof StreamLoadError && generation === this.stationGeneration) {
-        this.overlays.showMessage(streamFailureMessage(name, error.failure, error.message));
+        // The poller may know better than the player's time-out why it failed.
+        const failure = generation === this.notPlaylistGeneration ? 'notPlaylist' : error.failure;
+        this.overlays.showMessage(streamFailureMessage(name, failure, error.message));
       }
       throw error;
     }
