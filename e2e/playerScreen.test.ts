@@ -179,4 +179,54 @@ describe('player screen on a television, keyboard only', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await context.close();
   });
+
+  it('moves to the next song when a flag change from the song dialog takes the focused row away', async () => {
+    const context = await browser().newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    // No station answers: the list holds only the seeded songs.
+    await page.route('**/*.m3u8', (route) => route.abort());
+    await page.goto(`${appUrl}?device=${TV}`);
+    await page.locator('.wl-station-name').waitFor();
+    await seedSongs(page, ['ONE', 'TWO', 'THREE', 'FOUR']);
+    await expect
+      .poll(() => rowTitles(page))
+      .toEqual(['FOUR — SEEDED ARTIST', 'THREE — SEEDED ARTIST', 'TWO — SEEDED ARTIST', 'ONE — SEEDED ARTIST']);
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        if (!active || active === document.body) return '<body>';
+        return active.querySelector('.wl-song-row-title')?.textContent ?? active.getAttribute('aria-label') ?? active.textContent;
+      });
+    const press = async (key: string, expected: string) => {
+      await page.keyboard.press(key);
+      await expect.poll(focused).toBe(expected);
+    };
+    await expect.poll(focused).toBe('Play');
+    await press('ArrowDown', 'FOUR — SEEDED ARTIST');
+    await press('ArrowDown', 'THREE — SEEDED ARTIST');
+    await press('Enter', 'Toggle Favorite');
+    await press('ArrowDown', 'Toggle Hide');
+    await press('Enter', 'TWO — SEEDED ARTIST');
+    expect(await rowTitles(page)).not.toContain('THREE — SEEDED ARTIST');
+    await press('ArrowDown', 'ONE — SEEDED ARTIST');
+
+    // With the favourites filter on, un-favouriting the last row leaves the focus on the one before.
+    await press('Enter', 'Toggle Favorite');
+    await press('Enter', 'ONE — SEEDED ARTIST');
+    await press('ArrowUp', 'TWO — SEEDED ARTIST');
+    await press('Enter', 'Toggle Favorite');
+    await press('Enter', 'TWO — SEEDED ARTIST');
+    for (let i = 0; i < 6 && (await focused()) !== 'Play'; i++) await page.keyboard.press('ArrowUp');
+    await press('ArrowRight', 'Stations');
+    await press('ArrowRight', 'Favourites only');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rowTitles(page)).toEqual(['TWO — SEEDED ARTIST', 'ONE — SEEDED ARTIST']);
+    for (let i = 0; i < 4 && (await focused()) !== 'TWO — SEEDED ARTIST'; i++) await page.keyboard.press('ArrowDown');
+    await press('ArrowDown', 'ONE — SEEDED ARTIST');
+    await press('Enter', 'Toggle Favorite');
+    await press('Enter', 'TWO — SEEDED ARTIST');
+    expect(await rowTitles(page)).toEqual(['TWO — SEEDED ARTIST']);
+    await press('Enter', 'Toggle Favorite');
+    await context.close();
+  });
 });

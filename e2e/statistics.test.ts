@@ -58,6 +58,25 @@ const SONGS: Seed[] = [
 
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
 
+/** What has the focus: a control's name, a row's main text, or the page itself when focus is lost. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return '<body>';
+    return (
+      active.getAttribute('aria-label') ??
+      active.querySelector('.wl-stat-main, .wl-song-row-title')?.textContent ??
+      active.textContent?.trim() ??
+      ''
+    );
+  });
+
+/** Presses a key and waits until the focus has settled where it goes. */
+async function press(page: Page, key: string, expected: string) {
+  await page.keyboard.press(key);
+  await expect.poll(() => focused(page)).toBe(expected);
+}
+
 describe('statistics screen', () => {
   it('shows the five empty states on an empty store', async () => {
     const page = await openApp(false);
@@ -123,5 +142,61 @@ describe('statistics screen', () => {
     await expect.poll(() => texts(page, '.wl-stat-main')).toEqual(['CINDAI']);
     await page.getByRole('tab', { name: 'Most Played' }).click();
     await expect.poll(() => texts(page, '.wl-stat-main')).toEqual(['KEMBARA', 'BUKAN CINTA BIASA']);
+  });
+
+  describe('on television, keyboard only, the focus is never lost', () => {
+    async function openStatistics(page: Page) {
+      // The stations are silenced: the remote starts on Play, or is back on Statistics.
+      await expect.poll(() => focused(page)).toMatch(/^(Play|Statistics)$/);
+      for (let i = 0; i < 8 && (await focused(page)) !== 'Statistics'; i++) await page.keyboard.press('ArrowRight');
+      await press(page, 'Enter', 'Most Played');
+      await expect.poll(() => texts(page, '.wl-stat-main')).toEqual(['CINDAI', 'KEMBARA', 'BUKAN CINTA BIASA']);
+    }
+
+    it('moves to the next row when a flip from the song dialog takes the focused row away', async () => {
+      const page = await openApp(true);
+      await seed(page, SONGS);
+      await openStatistics(page);
+      await press(page, 'ArrowDown', 'CINDAI');
+      await press(page, 'Enter', 'Toggle Favorite');
+      await press(page, 'ArrowDown', 'Toggle Hide');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => texts(page, '.wl-stat-main')).toEqual(['KEMBARA', 'BUKAN CINTA BIASA']);
+      await expect.poll(() => focused(page)).toBe('KEMBARA');
+      await press(page, 'ArrowDown', 'BUKAN CINTA BIASA');
+    });
+
+    it.each(['Escape', 'Backspace', 'Enter on Back'])(
+      'gives the focus back to Statistics when it is left with %s, every time',
+      async (way) => {
+        const page = await openApp(true);
+        await seed(page, SONGS);
+        for (let round = 0; round < 3; round++) {
+          await openStatistics(page);
+          if (way === 'Enter on Back') {
+            for (let i = 0; i < 4 && (await focused(page)) !== 'Back'; i++) await page.keyboard.press('ArrowUp');
+            await press(page, 'Enter', 'Statistics');
+          } else await press(page, way, 'Statistics');
+          expect(await page.locator('.wl-statistics').count()).toBe(0);
+        }
+      },
+    );
+
+    it('closes only the artist dialog with Backspace, and goes up from the rows to the selected tab', async () => {
+      const page = await openApp(true);
+      await seed(page, SONGS);
+      await openStatistics(page);
+      await press(page, 'ArrowRight', 'Least Played');
+      await press(page, 'ArrowRight', 'Top Artists');
+      await expect.poll(() => texts(page, '.wl-stat-main')).toEqual(['SITI', 'M. NASIR']);
+      await press(page, 'ArrowDown', 'SITI');
+      await press(page, 'Enter', 'Close');
+      expect(await page.getByRole('heading', { name: 'SITI - Songs' }).count()).toBe(1);
+      await press(page, 'Backspace', 'SITI');
+      expect([await page.getByRole('dialog').count(), await page.locator('.wl-statistics').count()]).toEqual([0, 1]);
+      await press(page, 'ArrowDown', 'M. NASIR');
+      await press(page, 'ArrowUp', 'SITI');
+      await press(page, 'ArrowUp', 'Top Artists');
+    });
   });
 });

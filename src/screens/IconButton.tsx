@@ -19,6 +19,7 @@ export function IconButton(props: {
       aria-pressed={props.pressed}
       // biome-ignore lint/a11y/noAutofocus: the screen's initial focus is a stated part of its layout
       autoFocus={props.autoFocus}
+      data-initial-focus={props.autoFocus || undefined}
       onClick={props.onClick}
     >
       {props.children}

@@ -1,5 +1,6 @@
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Navigator, Route } from '../app/Navigator';
+import { type FocusMemory, refocus, rememberFocus } from '../platform/web/focusKeeper';
 
 const SettingsPage = lazy(() => import('./SettingsPage'));
 const StatisticsPage = lazy(() => import('./StatisticsPage'));
@@ -16,8 +17,18 @@ function isTextEntry(target: EventTarget | null): boolean {
  */
 export function PageHost({ navigator, home, isTV }: { navigator: Navigator; home: ReactNode; isTV: boolean }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
-  const openers = useRef<(Element | null)[]>([]);
+  const openers = useRef<(FocusMemory | null)[]>([]);
   const depth = navigator.stack.length;
+
+  // The opener is remembered as the push happens, before the new page takes the focus.
+  useEffect(() => {
+    let known = navigator.stack.length;
+    return navigator.subscribe(() => {
+      const now = navigator.stack.length;
+      for (; known < now; known++) openers.current.push(rememberFocus(document.activeElement));
+      known = now;
+    });
+  }, [navigator]);
 
   useEffect(() => {
     const onPopState = () => {
@@ -38,16 +49,12 @@ export function PageHost({ navigator, home, isTV }: { navigator: Navigator; home
     };
   }, [navigator]);
 
-  // A push gets its own history entry; a pop gives the focus back to what opened the page.
+  // A push gets its own history entry; a pop gives the focus back to what opened the page, or to
+  // its neighbour when that is gone.
   const shownDepth = useRef(0);
   useEffect(() => {
-    if (depth > shownDepth.current) {
-      openers.current.push(document.activeElement);
-      history.pushState({ wlDepth: depth }, '');
-    } else if (depth < shownDepth.current) {
-      const opener = openers.current.pop();
-      if (opener instanceof HTMLElement) opener.focus();
-    }
+    if (depth > shownDepth.current) history.pushState({ wlDepth: depth }, '');
+    else if (depth < shownDepth.current) refocus(openers.current.splice(depth).at(0) ?? null);
     shownDepth.current = depth;
   }, [depth]);
 

@@ -5,7 +5,7 @@ import { TitleBar } from './TitleBar';
 /** A full page that is not built yet: a title bar with Back and a short note. */
 export function PlaceholderPage({ title, onBack, note }: { title: string; onBack: () => void; note: string }) {
   return (
-    <div className="wl-page">
+    <div className="wl-page" data-focus-scope>
       <TitleBar
         title={title}
         leading={

@@ -21,6 +21,7 @@ export function PlayPauseButton({
       title={isPlaying ? 'Pause' : 'Play'}
       // biome-ignore lint/a11y/noAutofocus: on television play/pause holds the initial focus
       autoFocus={autoFocus}
+      data-initial-focus={autoFocus || undefined}
       onClick={onToggle}
     >
       <Pause size={size} className="wl-cross-fade" style={{ opacity: isPlaying ? 1 : 0 }} aria-hidden />

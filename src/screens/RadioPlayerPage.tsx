@@ -37,7 +37,7 @@ export function RadioPlayerPage({ isTV, themeMode, onToggleTheme }: RadioPlayerP
   }, [state, isTV]);
   useEffect(reportFirstFrame, []);
   return (
-    <div className="wl-page">
+    <div className="wl-page" data-focus-scope>
       <TitleBar
         title={isTV ? 'WaveLantern on TV' : 'WaveLantern'}
         actions={

@@ -156,6 +156,7 @@ export const SongRow = memo(function SongRow({ entry, isTV }: { entry: SongHisto
         className="wl-song-row-content"
         role="button"
         tabIndex={0}
+        data-focus-key={entry.displayTitle}
         aria-label={`${entry.displayTitle}. ${songRowSubtitle(entry)}`}
         style={{
           transform: `translateX(${offset}px)`,

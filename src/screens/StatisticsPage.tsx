@@ -87,7 +87,7 @@ export default function StatisticsPage({
   };
   return (
     <StatisticsContext.Provider value={state}>
-      <div className={`wl-page wl-statistics${themeMode === 'dark' ? ' wl-statistics-dark' : ''}`}>
+      <div className={`wl-page wl-statistics${themeMode === 'dark' ? ' wl-statistics-dark' : ''}`} data-focus-scope>
         <TitleBar
           title="Statistics"
           leading={
@@ -110,6 +110,7 @@ export default function StatisticsPage({
                 tabIndex={index === selected ? 0 : -1}
                 // biome-ignore lint/a11y/noAutofocus: on television the remote starts on the tabs
                 autoFocus={isTV && index === 0}
+                data-initial-focus={(isTV && index === selected) || undefined}
                 onClick={() => state.tabController.select(index)}
                 onKeyDown={onTabKey}
               >

@@ -36,11 +36,14 @@ function StatRow({
   state,
   act,
   tapOnly,
+  focusKey,
   children,
 }: {
   state: StatisticsPageState;
   act?: () => void;
   tapOnly?: boolean;
+  /** The same song or group keeps the focus when its list is drawn again. */
+  focusKey: string;
   children: ReactNode;
 }) {
   const longPress = useLongPress(() => act?.(), !!act && !state.isTV && !tapOnly);
@@ -52,6 +55,7 @@ function StatRow({
         className="wl-stat-row"
         role="button"
         tabIndex={0}
+        data-focus-key={focusKey}
         {...longPress}
         onClick={onTap}
         onKeyDown={(event: KeyboardEvent) => {
@@ -94,6 +98,7 @@ export function SongRows({
         return (
           <StatRow
             key={String(row.id ?? index)}
+            focusKey={`${title} — ${artist}`}
             state={state}
             act={actions ? () => openSongActions(state, artist, title, onActionSelected) : undefined}
           >
@@ -134,7 +139,7 @@ export function TotalsRows({
         const label = orUnknown(name(index), fallback);
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: the rank is the row's identity; a group name may repeat as "Unknown"
-          <StatRow key={`${label}-${index}`} state={state} tapOnly act={() => open(String(name(index) ?? ''))}>
+          <StatRow key={`${label}-${index}`} focusKey={label} state={state} tapOnly act={() => open(String(name(index) ?? ''))}>
             <RankCircle rank={index + 1} />
             <span className="wl-stat-text">
               <span className="wl-stat-main">{label}</span>

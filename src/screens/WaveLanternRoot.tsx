@@ -1,4 +1,6 @@
 import { useEffect } from 'react';
+import { installFocusKeeper } from '../platform/web/focusKeeper';
+import { watchPointerGestures } from '../platform/web/pointerGesture';
 import { installSpatialNavigation } from '../platform/web/spatialNavigation';
 import { DatabaseOwnershipNotice } from './DatabaseOwnershipNotice';
 import { NewerDatabaseScreen } from './NewerDatabaseScreen';
@@ -14,6 +16,10 @@ export function WaveLanternRoot() {
   useEffect(() => appState.onShown(), [appState]);
   const isTV = appState.app.isTV;
   useEffect(() => (isTV ? installSpatialNavigation(document) : undefined), [isTV]);
+  useEffect(() => {
+    watchPointerGestures();
+    return installFocusKeeper(document);
+  }, []);
   const root = appState.describeRoot();
   return (
     <div

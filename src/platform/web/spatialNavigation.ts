@@ -1,17 +1,9 @@
 // Remote-control focus for televisions: the arrow keys move the focus to the nearest control in
 // that direction, within the open dialog when there is one. OK is Enter, which activates it.
 
-const FOCUSABLE = 'button:not([disabled]), [tabindex="0"], input:not([disabled]), a[href], select, textarea';
+import { focusableIn, initialControl } from './focusKeeper';
 
 type Direction = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
-
-function candidatesIn(scope: ParentNode): HTMLElement[] {
-  return [...scope.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => {
-    if (element.closest('[inert]')) return false;
-    const rect = element.getBoundingClientRect();
-    return rect.width > 0 && rect.height > 0;
-  });
-}
 
 /** Gap along the direction plus twice the offset across it; null when the target is not that way. */
 function distance(from: DOMRect, to: DOMRect, direction: Direction): number | null {
@@ -31,14 +23,24 @@ function distance(from: DOMRect, to: DOMRect, direction: Direction): number | nu
   }
 }
 
+/** Entering a tab bar lands on its selected tab, not on the nearest one. */
+function entryOf(target: HTMLElement, from: HTMLElement): HTMLElement {
+  const tabs = target.closest('[role="tablist"]');
+  if (!tabs || tabs.contains(from)) return target;
+  return tabs.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]') ?? target;
+}
+
 function moveFocus(doc: Document, direction: Direction): boolean {
   const dialogs = [...doc.querySelectorAll<HTMLDialogElement>('dialog[open]')];
   const scope: ParentNode = dialogs.at(-1) ?? doc.body;
-  const candidates = candidatesIn(scope);
-  const current = doc.activeElement instanceof HTMLElement && scope.contains(doc.activeElement) ? doc.activeElement : null;
+  const candidates = focusableIn(scope);
+  const active = doc.activeElement;
+  const current = active instanceof HTMLElement && active !== doc.body && scope.contains(active) ? active : null;
   if (!current) {
-    candidates[0]?.focus();
-    return candidates.length > 0;
+    // Nothing focused (or outside the open dialog): start where the screen starts.
+    const start = initialControl(doc);
+    start?.focus();
+    return !!start;
   }
   const from = current.getBoundingClientRect();
   let best: { element: HTMLElement; score: number } | null = null;
@@ -48,8 +50,9 @@ function moveFocus(doc: Document, direction: Direction): boolean {
     if (score !== null && (!best || score < best.score)) best = { element, score };
   }
   if (!best) return false;
-  best.element.focus();
-  best.element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  const target = entryOf(best.element, current);
+  target.focus();
+  target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   return true;
 }
 
