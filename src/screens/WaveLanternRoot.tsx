@@ -7,6 +7,7 @@ import { NewerDatabaseScreen } from './NewerDatabaseScreen';
 import { PageHost } from './PageHost';
 import { RadioPlayerPage } from './RadioPlayerPage';
 import { useSelector, useServices } from './services';
+import { useTelevisionScale } from './useTelevisionScale';
 
 /** Draws the root application: theme, then the player screen with any pages pushed over it. */
 export function WaveLanternRoot() {
@@ -21,10 +22,11 @@ export function WaveLanternRoot() {
     return installFocusKeeper(document);
   }, []);
   const root = appState.describeRoot();
+  const scale = useTelevisionScale(isTV);
   return (
     <div
       className={`wl-root theme-${root.themeMode}${isTV ? ' wl-tv' : ''}`}
-      style={{ transitionDuration: `${root.themeAnimationMs}ms` }}
+      style={{ transitionDuration: `${root.themeAnimationMs}ms`, zoom: scale === 1 ? undefined : scale }}
       data-theme-mode={root.themeMode}
     >
       {refusal ? (
