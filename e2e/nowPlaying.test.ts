@@ -41,6 +41,8 @@ describe('now playing on the demo station', () => {
     await expect.poll(announced, { timeout: 20_000, interval: 500 }).not.toBe(firstAnnounced);
     await page.clock.fastForward(30_000);
     await expect.poll(() => rows(page)).toHaveLength(2);
+    // Its details follow the song change, as the first song's did.
+    await expect.poll(async () => (await rows(page))[0]?.[1]).toMatch(/^\d\d:\d\d \| [^|]+ \| \d\d:\d\d \| 1$/);
     const listed = await rows(page);
     expect(listed[1]).toEqual(first);
     expect(listed[0]?.[0]).not.toBe(first?.[0]);

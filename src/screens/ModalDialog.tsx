@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type PointerEvent, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { refocus, rememberFocus } from '../platform/web/focusKeeper';
 import { pointerGestureActive } from '../platform/web/pointerGesture';
 
@@ -12,13 +12,17 @@ export function ModalDialog({
   onDismiss,
   children,
   className = '',
+  dragDownToDismiss = false,
 }: {
   title: string;
   onDismiss: () => void;
   children: ReactNode;
   className?: string;
+  /** A bottom sheet: its grab bar drags it down, and far or fast enough closes it. */
+  dragDownToDismiss?: boolean;
 }) {
   const dialog = useRef<HTMLDialogElement>(null);
+  const drag = useSheetDrag(dialog, onDismiss);
   const titleId = useRef(`wl-dialog-${Math.random().toString(36).slice(2)}`).current;
   // The finger that opened the dialog (a long press) lifts over the backdrop: that is no tap outside.
   const openingGesture = useRef(false);
@@ -49,6 +53,10 @@ export function ModalDialog({
       onPointerDown={() => {
         openingGesture.current = false;
       }}
+      onMouseDown={(event) => {
+        // Nor may it move the focus away from the dialog's first control.
+        if (openingGesture.current) event.preventDefault();
+      }}
       onClick={(event) => {
         if (event.target !== dialog.current) return;
         if (openingGesture.current) {
@@ -68,8 +76,46 @@ export function ModalDialog({
         } else if (event.key === 'Escape') event.stopPropagation();
       }}
     >
+      {dragDownToDismiss && <div className="wl-sheet-grab" aria-hidden {...drag} />}
       <h2 id={titleId}>{title}</h2>
       {children}
     </dialog>
   );
+}
+
+/** Past a third of its height, or flung down faster than this, the sheet closes. */
+const DISMISS_SPEED_PX_PER_MS = 0.5;
+
+function useSheetDrag(dialog: RefObject<HTMLDialogElement | null>, onDismiss: () => void) {
+  const start = useRef<{ y: number; at: number; pointer: number } | null>(null);
+  const offset = (event: PointerEvent) => Math.max(0, event.clientY - (start.current?.y ?? event.clientY));
+  const place = (px: number, animate: boolean) => {
+    const sheet = dialog.current;
+    if (!sheet) return;
+    sheet.style.transition = animate ? 'transform 200ms ease-out' : 'none';
+    sheet.style.transform = px ? `translateY(${px}px)` : '';
+  };
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      start.current = { y: event.clientY, at: event.timeStamp, pointer: event.pointerId };
+      (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
+    },
+    onPointerMove: (event: PointerEvent) => {
+      if (start.current?.pointer === event.pointerId) place(offset(event), false);
+    },
+    onPointerUp: (event: PointerEvent) => {
+      const begun = start.current;
+      if (begun?.pointer !== event.pointerId) return;
+      const distance = offset(event);
+      start.current = null;
+      const height = dialog.current?.getBoundingClientRect().height ?? 1;
+      const speed = distance / Math.max(1, event.timeStamp - begun.at);
+      if (distance > height / 3 || (distance > 24 && speed > DISMISS_SPEED_PX_PER_MS)) onDismiss();
+      else place(0, true);
+    },
+    onPointerCancel: () => {
+      start.current = null;
+      place(0, true);
+    },
+  };
 }

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import type { Overlays } from '../app/Overlays';
 import type { ScreenOverlay } from './overlays';
 import { SongActionDialogView } from './SongActionDialogView';
@@ -29,11 +30,31 @@ export function OverlayHost({ overlays }: { overlays: Overlays<ScreenOverlay> })
             return overlay satisfies never;
         }
       })}
-      {overlays.message && (
-        <div key={overlays.message.id} className="wl-snackbar" role="status" aria-live="polite">
-          {overlays.message.text}
-        </div>
-      )}
+      {overlays.message && <Snackbar key={overlays.message.id} text={overlays.message.text} />}
     </>
+  );
+}
+
+/**
+ * The transient message, in the top layer above any dialog and its backdrop; it rises again
+ * whenever a dialog opens after it.
+ */
+function Snackbar({ text }: { text: string }) {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const snackbar = element.current;
+    if (!snackbar?.showPopover) return;
+    const raise = () => {
+      if (snackbar.matches(':popover-open')) snackbar.hidePopover();
+      snackbar.showPopover();
+    };
+    raise();
+    document.addEventListener('wl-top-layer-changed', raise);
+    return () => document.removeEventListener('wl-top-layer-changed', raise);
+  }, []);
+  return (
+    <div ref={element} popover="manual" className="wl-snackbar" role="status" aria-live="polite">
+      {text}
+    </div>
   );
 }

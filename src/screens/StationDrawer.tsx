@@ -12,7 +12,7 @@ export function StationDrawer({ onClose }: { onClose: () => void }) {
   // Built from the list as it was when the picker opened.
   const [stations] = useState(() => state.radioStations);
   return (
-    <ModalDialog title="Choose Radio Station" className="wl-bottom-sheet" onDismiss={onClose}>
+    <ModalDialog title="Choose Radio Station" className="wl-bottom-sheet" onDismiss={onClose} dragDownToDismiss>
       <button
         type="button"
         className="wl-icon-button wl-sheet-add"
@@ -86,6 +86,7 @@ export function AddStationDialog({ overlay, onClose }: { overlay: AddStationOver
   return (
     <ModalDialog title="Add Radio Station" onDismiss={onClose}>
       <form
+        noValidate
         className="wl-form"
         onSubmit={(event) => {
           event.preventDefault();
@@ -98,9 +99,13 @@ export function AddStationDialog({ overlay, onClose }: { overlay: AddStationOver
         </label>
         <label>
           Station URL
+          {/* The app checks the address itself: the browser's own check would bypass its rules and messages. */}
           <input
-            type="url"
+            type="text"
             inputMode="url"
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
             value={url}
             placeholder="Enter station URL (http://...)"
             onChange={(e) => setUrl(e.target.value)}

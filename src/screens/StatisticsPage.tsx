@@ -77,6 +77,14 @@ export default function StatisticsPage({
   }, [state]);
   const swipe = useRef<{ x: number; y: number } | null>(null);
   const selected = state.tabController.index;
+  // The way the content slides: from the side of the tab that was chosen.
+  const previous = useRef(selected);
+  const slide = selected === previous.current ? '' : selected > previous.current ? ' wl-slide-from-end' : ' wl-slide-from-start';
+  useEffect(() => {
+    previous.current = selected;
+    // A tab chosen by a swipe may lie outside the scrolled tab bar.
+    document.getElementById(`wl-tab-${selected}`)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [selected]);
   const onTabKey = (event: KeyboardEvent) => {
     if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
       event.preventDefault();
@@ -141,7 +149,9 @@ export default function StatisticsPage({
               <span className="wl-spinner wl-spinning" />
             </div>
           ) : (
-            <TabContent state={state} index={selected} />
+            <div key={selected} className={`wl-tab-content${slide}`}>
+              <TabContent state={state} index={selected} />
+            </div>
           )}
         </div>
         <OverlayHost overlays={state.overlays} />

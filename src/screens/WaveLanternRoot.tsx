@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { installFocusKeeper } from '../platform/web/focusKeeper';
+import { watchInputModality } from '../platform/web/inputModality';
 import { watchPointerGestures } from '../platform/web/pointerGesture';
 import { installSpatialNavigation } from '../platform/web/spatialNavigation';
 import { DatabaseOwnershipNotice } from './DatabaseOwnershipNotice';
@@ -17,14 +18,21 @@ export function WaveLanternRoot() {
   useEffect(() => appState.onShown(), [appState]);
   const isTV = appState.app.isTV;
   useEffect(() => (isTV ? installSpatialNavigation(document) : undefined), [isTV]);
+  const rootElement = useRef<HTMLDivElement>(null);
   useEffect(() => {
     watchPointerGestures();
-    return installFocusKeeper(document);
+    const stopModality = rootElement.current ? watchInputModality(rootElement.current) : () => {};
+    const stopKeeper = installFocusKeeper(document);
+    return () => {
+      stopModality();
+      stopKeeper();
+    };
   }, []);
   const root = appState.describeRoot();
   const scale = useTelevisionScale(isTV);
   return (
     <div
+      ref={rootElement}
       className={`wl-root theme-${root.themeMode}${isTV ? ' wl-tv' : ''}`}
       style={{ transitionDuration: `${root.themeAnimationMs}ms`, zoom: scale === 1 ? undefined : scale }}
       data-theme-mode={root.themeMode}
