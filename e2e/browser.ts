@@ -1,6 +1,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { CHROMIUM_ARGS } from '../tools/chromium.mjs';
+import { Finger } from './touch';
 
 /** One system Chromium for the test file, closed after it. */
 export function startBrowser(): { browser: () => Browser; appUrl: string; chromiumPath: string } {
@@ -21,9 +22,20 @@ export function startBrowser(): { browser: () => Browser; appUrl: string; chromi
   };
 }
 
-/** A fresh profile in a phone-sized window. */
+/** A fresh profile on a phone: its size, and a touch screen (drive it with `Finger`). */
 export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 2, serviceWorkers: 'block' });
+  return browser.newContext({
+    viewport: { width: 412, height: 892 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+}
+
+/** A finger on the page's touch screen. */
+export async function fingerOn(context: BrowserContext, page: Page): Promise<Finger> {
+  return new Finger(await context.newCDPSession(page));
 }
 
 /** Selects a station through the player controller, as the station picker does. */

@@ -1,6 +1,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { changeStationInPage, newPhoneContext, startBrowser } from './browser';
+import { changeStationInPage, fingerOn, newPhoneContext, startBrowser } from './browser';
+import { centre } from './touch';
 
 const { browser, appUrl } = startBrowser();
 
@@ -25,13 +26,14 @@ describe('playback on the demo station', () => {
     await expectAudioAdvancing(page);
     await expect.poll(() => statusLine(page), { timeout: 15_000 }).toMatch(/^Ready \| \d+s \| \d+s \| [1-9]\d*\.\d Kbps$/);
 
-    await page.getByRole('button', { name: 'Pause' }).click();
+    const finger = await fingerOn(context, page);
+    await finger.tap(await centre(page, 'button[aria-label="Pause"]'));
     await expect.poll(() => statusLine(page)).toMatch(/^Stopped \| 0s \| 0s \| 0\.0 Kbps$/);
     const stoppedAt = await audioTime(page);
     await page.waitForTimeout(1_000);
     expect(await audioTime(page)).toBe(stoppedAt);
 
-    await page.getByRole('button', { name: 'Play' }).click();
+    await finger.tap(await centre(page, 'button[aria-label="Play"]'));
     await expectAudioAdvancing(page);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBrowser } from './browser';
+import { centre, Finger } from './touch';
 
 const { browser, appUrl } = startBrowser();
 const TV = encodeURIComponent(JSON.stringify({ product: 'atv', model: 'BRAVIA 4K', manufacturer: 'Sony' }));
@@ -34,28 +35,30 @@ async function seedSongs(page: Page, titles: string[]) {
   }, titles);
 }
 
-/** Drags with the pointer from one point to another over `ms`. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++)
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-  await page.mouse.up();
-}
-
-async function swipeRow(page: Page, title: string) {
+async function swipeRow(page: Page, finger: Finger, title: string) {
   const row = page.locator('.wl-song-row-content', { hasText: title });
   const box = await row.boundingBox();
   if (!box) throw new Error(`no row ${title}`);
-  await drag(page, { x: box.x + box.width - 10, y: box.y + box.height / 2 }, { x: box.x + 10, y: box.y + box.height / 2 });
+  await finger.drag({ x: box.x + box.width - 10, y: box.y + box.height / 2 }, { x: box.x + 10, y: box.y + box.height / 2 });
 }
+
+/** A tap with a finger on the control named so. */
+const tapButton = async (page: Page, finger: Finger, name: string) =>
+  finger.tap(await centre(page, `button[aria-label="${name}"], button:text-is("${name}")`));
 
 describe('player screen on a phone', () => {
   let context: BrowserContext;
   let page: Page;
+  let finger: Finger;
   beforeEach(async () => {
-    context = await browser().newContext({ viewport: { width: 412, height: 892 }, hasTouch: true, serviceWorkers: 'block' });
+    context = await browser().newContext({
+      viewport: { width: 412, height: 892 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
     page = await context.newPage();
+    finger = new Finger(await context.newCDPSession(page));
     await page.addInitScript(recordOpensAndShares);
     await page.goto(appUrl);
     await expect.poll(() => page.locator('.wl-song-row').count(), { timeout: 15_000 }).toBeGreaterThan(0);
@@ -66,35 +69,31 @@ describe('player screen on a phone', () => {
     const handle = await page.getByRole('button', { name: 'Choose station' }).boundingBox();
     if (!handle) throw new Error('no handle');
     // A slow drag does nothing; a fling does.
-    await page.mouse.move(handle.x + 100, handle.y + 10);
-    await page.mouse.down();
-    await page.mouse.move(handle.x + 100, handle.y - 40, { steps: 2 });
-    await page.waitForTimeout(600);
-    await page.mouse.up();
+    await finger.drag({ x: handle.x + 100, y: handle.y + 10 }, { x: handle.x + 100, y: handle.y - 40 }, 2, 400);
+    await page.waitForTimeout(300);
     expect(await page.getByRole('heading', { name: 'Choose Radio Station' }).count()).toBe(0);
-    await drag(page, { x: handle.x + 100, y: handle.y + 10 }, { x: handle.x + 100, y: handle.y - 200 }, 4);
-    await page.getByRole('button', { name: 'Fly FM', exact: true }).click();
+    await finger.openStationPicker(page);
+    await finger.tap(await centre(page, '.wl-station-select', 'Fly FM'));
     await expect.poll(() => stationName(page)).toBe('Fly FM');
 
-    await page.getByRole('button', { name: 'Choose station' }).focus();
-    await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Add station' }).click();
+    await finger.openStationPicker(page);
+    await tapButton(page, finger, 'Add station');
     await page.getByLabel('Station Name').fill('Radio Klasik');
     await page.getByLabel('Station URL').fill('HTTPS://klasik.example/live.m3u8');
-    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await tapButton(page, finger, 'Add');
     await expect.poll(() => page.getByRole('status').last().textContent()).toBe('URL must start with http:// or https://');
     await page.getByLabel('Station URL').fill('  https://klasik.example/live.m3u8 ');
-    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await tapButton(page, finger, 'Add');
     await expect.poll(() => page.getByRole('status').last().textContent()).toBe('Added "Radio Klasik" to your stations');
 
     // Remove the current station: the default one plays.
-    await page.getByRole('button', { name: 'Choose station' }).press('Enter');
-    await page.getByRole('button', { name: 'Remove Fly FM' }).click();
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    await page.getByRole('button', { name: 'Remove Fly FM' }).click();
-    await page.getByRole('button', { name: 'Remove', exact: true }).click();
+    await finger.openStationPicker(page);
+    await tapButton(page, finger, 'Remove Fly FM');
+    await tapButton(page, finger, 'Cancel');
+    await tapButton(page, finger, 'Remove Fly FM');
+    await tapButton(page, finger, 'Remove');
     await expect.poll(() => stationName(page)).toBe('Zarara 107.9');
-    await page.getByRole('button', { name: 'Choose station' }).press('Enter');
+    await finger.openStationPicker(page);
     const names = await page.locator('.wl-station-select').allTextContents();
     expect(names).toContain('Radio Klasik');
     expect(names).not.toContain('Fly FM');
@@ -104,16 +103,16 @@ describe('player screen on a phone', () => {
   it('hides a song by swiping it away, and toggles it in place while hidden songs are shown', async () => {
     await seedSongs(page, ['SWIPE ME', 'KEEP ME']);
     await expect.poll(() => rowTitles(page)).toContain('SWIPE ME — SEEDED ARTIST');
-    await swipeRow(page, 'SWIPE ME');
+    await swipeRow(page, finger, 'SWIPE ME');
     await expect.poll(() => rowTitles(page)).not.toContain('SWIPE ME — SEEDED ARTIST');
 
-    await page.getByRole('button', { name: 'Show hidden songs' }).click();
+    await tapButton(page, finger, 'Show hidden songs');
     const hiddenRow = page.locator('.wl-song-row', { hasText: 'SWIPE ME' });
     await expect.poll(() => hiddenRow.getAttribute('class')).toContain('wl-song-row-hidden');
     expect(await hiddenRow.locator('.wl-song-row-content').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       'rgb(224, 224, 224)',
     );
-    await swipeRow(page, 'SWIPE ME');
+    await swipeRow(page, finger, 'SWIPE ME');
     await expect
       .poll(() => page.locator('.wl-song-row', { hasText: 'SWIPE ME' }).getAttribute('class'))
       .not.toContain('wl-song-row-hidden');
@@ -125,14 +124,11 @@ describe('player screen on a phone', () => {
     const row = page.locator('.wl-song-row-content', { hasText: 'ONE TWO — SEEDED ARTIST' });
     const box = await row.boundingBox();
     if (!box) throw new Error('no row');
-    await page.mouse.move(box.x + 50, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    await finger.longPress({ x: box.x + 50, y: box.y + box.height / 2 });
     await expect.poll(() => page.getByRole('heading', { name: 'Song Options' }).count()).toBe(1);
     expect(await page.getByRole('dialog').textContent()).toContain('Choose an action for "ONE TWO — SEEDED ARTIST"');
-    await page.getByRole('button', { name: 'YouTube' }).click();
-    await page.getByRole('button', { name: 'Share' }).click();
+    await tapButton(page, finger, 'YouTube');
+    await tapButton(page, finger, 'Share');
     const recorded = await page.evaluate(() => {
       const w = window as unknown as { __opened: string[]; __shared: ShareData[] };
       return { opened: w.__opened, shared: w.__shared.map((data) => data.text) };

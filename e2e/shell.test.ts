@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { newPhoneContext, startBrowser } from './browser';
+import { fingerOn, newPhoneContext, startBrowser } from './browser';
+import { centre } from './touch';
 
 const { browser, appUrl } = startBrowser();
 
@@ -37,7 +38,7 @@ describe('application shell', () => {
     await page.goto(appUrl);
     const root = page.locator('.wl-root');
     await expect.poll(() => root.getAttribute('data-theme-mode')).toBe('light');
-    await page.getByRole('button', { name: 'Switch to dark mode' }).click();
+    await (await fingerOn(context, page)).tap(await centre(page, 'button[aria-label="Switch to dark mode"]'));
     await expect.poll(() => root.getAttribute('data-theme-mode')).toBe('dark');
     await page.reload();
     await expect.poll(() => root.getAttribute('data-theme-mode')).toBe('dark');

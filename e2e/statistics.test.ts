@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startBrowser } from './browser';
+import { centre, Finger } from './touch';
 
 const { browser, appUrl } = startBrowser();
 const TV = encodeURIComponent(JSON.stringify({ product: 'atv', model: 'BRAVIA 4K', manufacturer: 'Sony' }));
@@ -9,12 +10,18 @@ let context: BrowserContext;
 afterEach(() => context?.close());
 
 /** The app with the stations silenced, so that the store holds only what a test puts there. */
+let finger: Finger;
+
+/** A phone is held by touch (see `tap`); a television is driven with the keyboard alone. */
 async function openApp(tv: boolean): Promise<Page> {
   context = await browser().newContext({
     viewport: tv ? { width: 1280, height: 720 } : { width: 412, height: 892 },
+    isMobile: !tv,
+    hasTouch: !tv,
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  finger = new Finger(await context.newCDPSession(page));
   await page.route('**/*.m3u8', (route) => route.abort());
   await page.goto(tv ? `${appUrl}?device=${TV}` : appUrl);
   await page.locator('.wl-station-name').waitFor();
@@ -56,6 +63,8 @@ const SONGS: Seed[] = [
   ['M. NASIR', 'KEMBARA', 3, null],
 ];
 
+const tap = async (page: Page, selector: string, hasText?: string) => finger.tap(await centre(page, selector, hasText));
+
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
 
 /** What has the focus: a control's name, a row's main text, or the page itself when focus is lost. */
@@ -80,7 +89,7 @@ async function press(page: Page, key: string, expected: string) {
 describe('statistics screen', () => {
   it('shows the five empty states on an empty store', async () => {
     const page = await openApp(false);
-    await page.getByRole('button', { name: 'Statistics' }).click();
+    await tap(page, 'button[aria-label="Statistics"]');
     const empty: Record<string, string> = {
       'Most Played': 'No songs found',
       'Least Played': 'No songs found',
@@ -89,7 +98,7 @@ describe('statistics screen', () => {
       'Not Songs': 'No hidden songsSongs you mark as "not a song" will appear here',
     };
     for (const [tab, text] of Object.entries(empty)) {
-      await page.getByRole('tab', { name: tab }).click();
+      await tap(page, '[role="tab"]', tab);
       await expect.poll(() => page.locator('.wl-empty').textContent()).toBe(text);
     }
   });
@@ -97,27 +106,27 @@ describe('statistics screen', () => {
   it('lists the five tabs and opens the "<unknown>" genre', async () => {
     const page = await openApp(false);
     await seed(page, SONGS);
-    await page.getByRole('button', { name: 'Statistics' }).click();
+    await tap(page, 'button[aria-label="Statistics"]');
     await expect.poll(() => texts(page, '.wl-stat-main')).toEqual(['CINDAI', 'KEMBARA', 'BUKAN CINTA BIASA']);
     expect((await texts(page, '.wl-stat-third'))[0]).toMatch(/^5 plays • \d+ days ago$/);
-    await page.getByRole('tab', { name: 'Least Played' }).click();
+    await tap(page, '[role="tab"]', 'Least Played');
     await expect.poll(() => texts(page, '.wl-stat-main')).toEqual(['CINDAI', 'BUKAN CINTA BIASA', 'KEMBARA']);
-    await page.getByRole('tab', { name: 'Top Artists' }).click();
+    await tap(page, '[role="tab"]', 'Top Artists');
     await expect.poll(() => texts(page, '.wl-stat-second')).toEqual(['7 total plays • 2 songs', '3 total plays • 1 songs']);
     expect(await texts(page, '.wl-stat-third')).toEqual(['Avg: 3.5 plays/song', 'Avg: 3.0 plays/song']);
-    await page.getByRole('tab', { name: 'Top Genres' }).click();
+    await tap(page, '[role="tab"]', 'Top Genres');
     await expect.poll(() => texts(page, '.wl-stat-main')).toEqual(['Pop', '<unknown>']);
-    await page.locator('.wl-stat-row', { hasText: '<unknown>' }).click();
+    await tap(page, '.wl-stat-row', '<unknown>');
     await expect.poll(() => page.getByRole('heading', { name: '<unknown> - Songs' }).count()).toBe(1);
     expect(await page.getByRole('dialog').locator('.wl-stat-main').allTextContents()).toEqual(['KEMBARA']);
-    await page.getByRole('button', { name: 'Close' }).click();
+    await tap(page, 'dialog button', 'Close');
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   });
 
   it('on television, flips a favourite from Most Played and the player history follows', async () => {
     const page = await openApp(true);
     await seed(page, SONGS);
-    await page.getByRole('button', { name: 'Statistics' }).click();
+    await page.getByRole('button', { name: 'Statistics' }).press('Enter');
     await expect.poll(() => texts(page, '.wl-stat-main')).toEqual(['CINDAI', 'KEMBARA', 'BUKAN CINTA BIASA']);
     // From the tabs down to the first song, then OK.
     await page.keyboard.press('ArrowDown');
@@ -131,16 +140,16 @@ describe('statistics screen', () => {
   it('hides a song from an artist dialog, closing both dialogs and moving it to Not Songs', async () => {
     const page = await openApp(true);
     await seed(page, SONGS);
-    await page.getByRole('button', { name: 'Statistics' }).click();
-    await page.getByRole('tab', { name: 'Top Artists' }).click();
+    await page.getByRole('button', { name: 'Statistics' }).press('Enter');
+    await page.getByRole('tab', { name: 'Top Artists' }).press('Enter');
     await page.locator('.wl-stat-row', { hasText: 'SITI' }).press('Enter');
     await expect.poll(() => page.getByRole('heading', { name: 'SITI - Songs' }).count()).toBe(1);
     await page.getByRole('dialog').locator('.wl-stat-row', { hasText: 'CINDAI' }).press('Enter');
     await page.getByRole('button', { name: 'Toggle Hide' }).press('Enter');
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    await page.getByRole('tab', { name: 'Not Songs' }).click();
+    await page.getByRole('tab', { name: 'Not Songs' }).press('Enter');
     await expect.poll(() => texts(page, '.wl-stat-main')).toEqual(['CINDAI']);
-    await page.getByRole('tab', { name: 'Most Played' }).click();
+    await page.getByRole('tab', { name: 'Most Played' }).press('Enter');
     await expect.poll(() => texts(page, '.wl-stat-main')).toEqual(['KEMBARA', 'BUKAN CINTA BIASA']);
   });
 

@@ -5,8 +5,9 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { describeSqliteDriverContract } from '../src/platform/sqliteDriverContract';
 import { CHROMIUM_ARGS } from '../tools/chromium.mjs';
-import { newPhoneContext, startBrowser } from './browser';
+import { fingerOn, newPhoneContext, startBrowser } from './browser';
 import { PageSqliteDriver } from './pageSqliteDriver';
+import { centre } from './touch';
 
 const { browser, appUrl, chromiumPath } = startBrowser();
 
@@ -61,20 +62,22 @@ describe('song store in Chromium', () => {
       .poll(() => page.getByRole('heading', { level: 1 }).textContent())
       .toBe('Your song database is from a newer WaveLantern');
     expect(await page.locator('main').textContent()).toContain('They were left untouched.');
+    const finger = await fingerOn(context, page);
+    const tap = async (name: string) => finger.tap(await centre(page, `button:text-is("${name}")`));
     const saved = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Download the file' }).click();
+    await tap('Download the file');
     const download = await saved;
     expect(download.suggestedFilename()).toBe('playlist.db');
     const bytes = await readFile(await download.path());
     expect([bytes.subarray(0, 15).toString(), bytes.readUInt32BE(60)]).toEqual(['SQLite format 3', 4]);
 
     // A change of mind keeps the file; only the confirmed choice deletes it.
-    await page.getByRole('button', { name: 'Start afresh' }).click();
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await tap('Start afresh');
+    await tap('Cancel');
     await page.reload();
     await expect.poll(() => page.getByRole('heading', { level: 1 }).count()).toBe(1);
-    await page.getByRole('button', { name: 'Start afresh' }).click();
-    await page.getByRole('button', { name: 'Delete and start afresh' }).click();
+    await tap('Start afresh');
+    await tap('Delete and start afresh');
     await expect.poll(() => page.locator('.wl-station-name').count()).toBe(1);
     expect(await stationNames(page)).not.toContain('From The Future FM');
   });
