@@ -45,3 +45,17 @@ export function startRouteServer(routes = {}) {
     });
   });
 }
+
+/**
+ * Writes audio for ever, as fast as it is read: an Icecast stream where a playlist was expected.
+ * @param {import('node:http').ServerResponse} res
+ */
+export function pourEndlessAudio(res) {
+  res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+  const chunk = Buffer.alloc(64 * 1024, 0xff);
+  const pump = () => {
+    while (!res.destroyed && res.write(chunk));
+  };
+  res.on('drain', pump);
+  pump();
+}

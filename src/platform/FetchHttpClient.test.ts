@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startRouteServer } from '../../tools/routeServer.mjs';
+import { pourEndlessAudio, startRouteServer } from '../../tools/routeServer.mjs';
 import { FetchHttpClient } from './FetchHttpClient';
 import { HttpRequestError } from './HttpClient';
 
@@ -29,13 +29,7 @@ beforeAll(async () => {
     '/endless': {
       raw: (_req, res) => {
         hold(res);
-        res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
-        const chunk = Buffer.alloc(64 * 1024, 0xff);
-        const pump = () => {
-          while (!res.destroyed && res.write(chunk));
-        };
-        res.on('drain', pump);
-        pump();
+        pourEndlessAudio(res);
       },
     },
     '/declared-large': { headers: { 'Content-Length': String(3 * 1024 * 1024) }, body: Buffer.alloc(3 * 1024 * 1024) },

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startRouteServer } from '../../tools/routeServer.mjs';
+import { pourEndlessAudio, startRouteServer } from '../../tools/routeServer.mjs';
 import { StreamLoadError } from '../platform/AudioPlayer';
 import { NOTIFICATION_CHANNEL } from '../platform/channelNames';
 import { FetchHttpClient } from '../platform/FetchHttpClient';
@@ -245,17 +245,7 @@ describe('peers that stall or flood', () => {
     state.radioStations = [...state.radioStations, { name: 'Other FM', url: 'http://127.0.0.1:9/other.m3u8' }];
     return state;
   };
-  const endlessAudio = {
-    raw: (_req: unknown, res: import('node:http').ServerResponse) => {
-      res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
-      const chunk = Buffer.alloc(64 * 1024, 0xff);
-      const pump = () => {
-        while (!res.destroyed && res.write(chunk));
-      };
-      res.on('drain', pump);
-      pump();
-    },
-  };
+  const endlessAudio = { raw: (_req: unknown, res: import('node:http').ServerResponse) => pourEndlessAudio(res) };
 
   it('records and shows every new song while the image host never answers; a station change abandons the lookups', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
