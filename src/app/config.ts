@@ -76,3 +76,15 @@ export function songSearchHosts(source: Record<string, string | undefined> = env
     wikipedia: source.VITE_WIKIPEDIA_HOST?.trim() || 'en.wikipedia.org',
   };
 }
+
+/** The Supabase project the song list is shared through; null when the build names none. */
+export interface SupabaseConfig {
+  url: string;
+  anonKey: string;
+}
+
+export function supabaseConfig(source: Record<string, string | undefined> = env): SupabaseConfig | null {
+  const url = source.VITE_SUPABASE_URL?.trim().replace(/\/+$/, '');
+  const anonKey = source.VITE_SUPABASE_ANON_KEY?.trim();
+  return url && anonKey ? { url, anonKey } : null;
+}

@@ -1,4 +1,5 @@
 import type { AudioPlayer } from './AudioPlayer';
+import type { Fetch } from './boundedFetch';
 import type { DatabaseOwnership } from './DatabaseOwnership';
 import type { DeviceInfoService } from './DeviceInfo';
 import type { HttpClient } from './HttpClient';
@@ -30,6 +31,8 @@ export interface Platform {
   shareSheet: ShareSheet;
   temporaryFiles: TemporaryFiles;
   timers: Timers;
+  /** The runtime's fetch, for libraries that make their own requests; bound it with `boundedFetch`. */
+  fetch: Fetch;
 }
 
 let installed: Platform | undefined;

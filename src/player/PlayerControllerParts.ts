@@ -24,15 +24,17 @@ export interface PlayerControllerParts {
 
 /** The given parts, the rest from the installed platform and the shared instances. */
 export function resolvePlayerParts(parts: Partial<PlayerControllerParts>): PlayerControllerParts {
+  const databaseHelper = parts.databaseHelper ?? DatabaseHelper.instance;
+  const preferences = parts.preferences ?? platform().preferences;
   return {
     createAudioPlayer: parts.createAudioPlayer ?? (() => platform().createAudioPlayer()),
     createHttpClient: parts.createHttpClient ?? (() => platform().createHttpClient()),
-    databaseHelper: parts.databaseHelper ?? DatabaseHelper.instance,
+    databaseHelper,
     bandwidthMonitor: parts.bandwidthMonitor ?? BandwidthMonitor.instance,
-    preferences: parts.preferences ?? platform().preferences,
+    preferences,
     createAudioHandler: parts.createAudioHandler ?? (() => new RadioAudioHandler()),
     imageCache: parts.imageCache ?? ImageCache.instance,
     searchBases: parts.searchBases ?? searchServiceBases(),
-    cloud: parts.cloud ?? new CloudSongSync(),
+    cloud: parts.cloud ?? new CloudSongSync(databaseHelper, preferences),
   };
 }

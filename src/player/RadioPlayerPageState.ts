@@ -482,9 +482,17 @@ export class RadioPlayerPageState extends ChangeNotifier {
     if (this.parts.cloud.enabled) void this.performCloudSync();
   }
 
-  /** Pulls songs from the cloud once per player screen. */
-  performCloudSync(): Promise<void> {
-    return this.parts.cloud.performCloudSync();
+  /** Pulls songs from the cloud under a progress dialog, once per player screen. */
+  async performCloudSync(): Promise<void> {
+    this.lastSyncDate = await this.parts.cloud.performCloudSync(
+      {
+        isShown: () => this.mounted,
+        showProgress: () => this.overlays.show({ kind: 'syncProgress' }),
+        closeTopmost: () => this.overlays.closeTopmost(),
+        showMessage: (text) => this.overlays.showMessage(text),
+      },
+      this.lastSyncDate,
+    );
   }
 }
 

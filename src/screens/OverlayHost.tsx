@@ -4,6 +4,7 @@ import type { ScreenOverlay } from './overlays';
 import { SongActionDialogView } from './SongActionDialogView';
 import { SongsDialog } from './SongsDialog';
 import { AddStationDialog, ConfirmRemoveDialog, StationDrawer } from './StationDrawer';
+import { SyncProgressDialog } from './SyncProgressDialog';
 import { useSelector } from './services';
 
 /** Draws a screen's dialogs and panels, each by its kind, and its transient message. */
@@ -26,6 +27,8 @@ export function OverlayHost({ overlays }: { overlays: Overlays<ScreenOverlay> })
             return <SongActionDialogView key={key} dialog={overlay} onClose={() => close(overlay)} />;
           case 'songsDialog':
             return <SongsDialog key={key} dialog={overlay} onClose={() => close(overlay)} />;
+          case 'syncProgress':
+            return <SyncProgressDialog key={key} />;
           default:
             return overlay satisfies never;
         }

@@ -9,6 +9,11 @@ export interface AddStationOverlay {
   kind: 'addStation';
 }
 
+/** The cloud pull in progress; only its end closes it. */
+export interface SyncProgressOverlay {
+  kind: 'syncProgress';
+}
+
 export interface ConfirmRemoveOverlay {
   kind: 'confirmRemove';
   name: string;
@@ -16,6 +21,6 @@ export interface ConfirmRemoveOverlay {
 }
 
 /** Every dialog and panel the screens show, drawn by the one overlay host. */
-export type PlayerOverlay = StationsOverlay | AddStationOverlay | ConfirmRemoveOverlay | SongActionOverlay;
+export type PlayerOverlay = StationsOverlay | AddStationOverlay | ConfirmRemoveOverlay | SongActionOverlay | SyncProgressOverlay;
 export type StatisticsOverlay = SongsDialogOverlay | SongActionOverlay;
 export type ScreenOverlay = PlayerOverlay | StatisticsOverlay;

@@ -1,10 +1,12 @@
-import { builtInStationUrls, type StationUrls } from '../app/config';
+import { builtInStationUrls, type StationUrls, supabaseConfig } from '../app/config';
 import { debugPrint } from '../app/debugLog';
+import { createSupabaseClient, type SupabaseClient } from '../cloud/supabaseClient';
 import type { DatabaseConnection } from '../platform/DatabaseConnection';
 import { platform } from '../platform/Platform';
 import type { SqlRow } from '../platform/Sqlite';
 import { joinPath } from '../platform/Sqlite';
 import type { SqliteOpener } from '../platform/SqliteOpener';
+import { type CloudSongRow, mergeCloudSong, pullSince } from './cloudPull';
 import { SongWriteQueue } from './SongWriteQueue';
 import { DATABASE_FILE_NAME, ensureIndexes, onCreate, onUpgrade, SCHEMA_VERSION } from './schema';
 import type { SongRow } from './songRecords';
@@ -29,12 +31,49 @@ export class DatabaseHelper {
   }
 
   private held: DatabaseConnection | null = null;
+  private cloudClient: SupabaseClient | null = null;
   private readonly songWrites = new SongWriteQueue();
 
   constructor(
     private readonly sqlite: SqliteOpener,
     private readonly stationUrls: StationUrls = builtInStationUrls(),
+    private readonly createCloudClient: () => SupabaseClient = () => createSupabaseClient(supabaseConfig(), platform().fetch),
   ) {}
+
+  /** The cloud table's client, created on first use and kept; rejects when the build names no project. */
+  get supabaseClient(): Promise<SupabaseClient> {
+    try {
+      this.cloudClient ??= this.createCloudClient();
+      return Promise.resolve(this.cloudClient);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /**
+   * Adds the songs other installations pushed that this device lacks; answers how many. A local
+   * row is never changed. A failure is logged and passed on, so that the caller does not take a
+   * failed pull for a finished one.
+   */
+  async syncFromSupabase(lastSyncDate: string | null): Promise<number> {
+    try {
+      const client = await this.supabaseClient;
+      let request = client.from('songs').select('*').eq('hide', 0);
+      const since = pullSince(lastSyncDate);
+      if (since !== null) request = request.gte('synced_at', since);
+      const { data } = await request.throwOnError();
+      let count = 0;
+      for (const row of (data ?? []) as CloudSongRow[]) {
+        // Through the pair's write queue, so that a song being recorded meanwhile gets no second row.
+        const added = await this.withSongWrite(row.artist, row.title, (db) => mergeCloudSong(db, row));
+        if (added) count++;
+      }
+      return count;
+    } catch (error) {
+      debugPrint(`Error syncing from Supabase: ${error}`);
+      throw error;
+    }
+  }
 
   /** The open connection, opening (and creating or upgrading) the file on first use. */
   get database(): Promise<DatabaseConnection> {

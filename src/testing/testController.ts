@@ -1,5 +1,6 @@
 import type { SearchServiceBases } from '../app/config';
 import { captureDebugLog } from '../app/debugLog';
+import type { SupabaseClient } from '../cloud/supabaseClient';
 import type { HttpClient } from '../platform/HttpClient';
 import { createNodePlatform } from '../platform/node/createNodePlatform';
 import { FakeAudioPlayer } from '../platform/node/FakeAudioPlayer';
@@ -16,11 +17,11 @@ const UNREACHABLE_SEARCH_BASES = { itunes: 'http://127.0.0.1:9/itunes', deezer: 
 
 /** A controller on a real store, a scripted player and a scripted HTTP client, shown on screen. */
 export function createTestController<Http extends HttpClient = ScriptedHttpClient>(
-  options: { http?: Http; searchBases?: SearchServiceBases } = {},
+  options: { http?: Http; searchBases?: SearchServiceBases; cloudClient?: () => SupabaseClient } = {},
 ) {
   const platform = createNodePlatform();
   installPlatform(platform);
-  const store = createTestDatabase();
+  const store = createTestDatabase({ cloudClient: options.cloudClient });
   const player = new FakeAudioPlayer();
   const http = (options.http ?? new ScriptedHttpClient()) as Http;
   const monitor = new BandwidthMonitor();

@@ -2,17 +2,18 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { builtInStationUrls } from '../app/config';
+import type { SupabaseClient } from '../cloud/supabaseClient';
 import { NodeWasmSqlite } from '../platform/node/NodeWasmSqlite';
 import type { SqlValue } from '../platform/Sqlite';
 import { SqliteOpener } from '../platform/SqliteOpener';
 import { DatabaseHelper } from '../store/DatabaseHelper';
 
 /** A DatabaseHelper on a real "playlist.db" in a fresh temporary directory. */
-export function createTestDatabase() {
+export function createTestDatabase(options: { cloudClient?: () => SupabaseClient } = {}) {
   const directory = mkdtempSync(path.join(tmpdir(), 'wl-store-'));
   const driver = new NodeWasmSqlite(directory);
   const opener = new SqliteOpener(driver);
-  const helper = new DatabaseHelper(opener, builtInStationUrls({}));
+  const helper = new DatabaseHelper(opener, builtInStationUrls({}), options.cloudClient);
   return { helper, driver, opener, file: path.join(directory, 'playlist.db') };
 }
 

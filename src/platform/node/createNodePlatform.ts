@@ -58,5 +58,6 @@ export function createNodePlatform(
     ),
     databaseOwnership: { state: 'owner', subscribe: () => () => {} },
     timers: runtimeTimers,
+    fetch: (input, init) => globalThis.fetch(input, init),
   };
 }

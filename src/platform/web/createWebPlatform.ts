@@ -66,5 +66,6 @@ export function createWebPlatform(
     shareSheet: new WebShareSheet(navigator, document, temporaryFiles, onShareFallback),
     temporaryFiles,
     timers: runtimeTimers,
+    fetch: (input, init) => window.fetch(input, init),
   };
 }
