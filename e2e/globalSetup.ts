@@ -2,6 +2,7 @@ import type { TestProject } from 'vitest/node';
 import { startServer } from '../server/server.mjs';
 import { buildApp } from '../tools/buildApp.mjs';
 import { findChromium } from '../tools/chromium.mjs';
+import { startCloudStandin } from '../tools/cloud-standin/cloudStandin.mjs';
 import { startDemoStation } from '../tools/demo-station/demoStation.mjs';
 import { demoBuildSettings, demoSearchBases } from '../tools/demoSettings.mjs';
 import { startSearchStandins } from '../tools/search-standins/searchStandins.mjs';
@@ -14,6 +15,8 @@ declare module 'vitest' {
     appUrl: string;
     chromiumPath: string;
     demoStationUrl: string;
+    cloudUrl: string;
+    cloudKey: string;
   }
 }
 
@@ -22,14 +25,18 @@ export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
   const station = await startDemoStation({ rotationSeconds: TEST_ROTATION_SECONDS });
   const standins = await startSearchStandins();
-  buildApp(demoBuildSettings(station, standins));
+  const cloud = await startCloudStandin();
+  buildApp(demoBuildSettings(station, standins, cloud));
   const { server, url } = await startServer({ port: 0, searchBases: demoSearchBases(standins) });
   project.provide('appUrl', url);
   project.provide('chromiumPath', chromiumPath);
   project.provide('demoStationUrl', station.baseUrl);
+  project.provide('cloudUrl', cloud.url);
+  project.provide('cloudKey', cloud.anonKey);
   return async () => {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     await station.close();
     await standins.close();
+    await cloud.close();
   };
 }

@@ -1,6 +1,7 @@
 // `npm run demo`: the app with local stand-ins for everything outside, for trying it offline.
 import { startServer } from '../server/server.mjs';
 import { buildApp } from './buildApp.mjs';
+import { startCloudStandin } from './cloud-standin/cloudStandin.mjs';
 import { startDemoStation } from './demo-station/demoStation.mjs';
 import { demoBuildSettings, demoSearchBases } from './demoSettings.mjs';
 import { startSearchStandins } from './search-standins/searchStandins.mjs';
@@ -14,10 +15,12 @@ const station = await startDemoStation({
   rotationSeconds: Number(process.env.DEMO_ROTATION_SECONDS ?? 40),
 });
 const standins = await startSearchStandins({ port: Number(process.env.DEMO_SEARCH_PORT ?? 5175) });
-buildApp(demoBuildSettings(station, standins));
+const cloud = await startCloudStandin({ port: Number(process.env.DEMO_CLOUD_PORT ?? 5177) });
+buildApp(demoBuildSettings(station, standins, cloud));
 const { url } = await startServer({
   port: Number(process.env.DEMO_APP_PORT ?? DEMO_APP_PORT),
   searchBases: demoSearchBases(standins),
 });
 console.log(`Demo station streams at ${station.baseUrl}; search stand-ins at ${standins.itunesBase} and ${standins.deezerBase}.`);
+console.log(`The cloud table's stand-in answers at ${cloud.url}/rest/v1/songs (switch cloud sync on to use it).`);
 console.log(`Open ${url} — "Zarara 107.9" plays Lantern FM, "Fly FM" plays Harbour Radio.`);

@@ -3,13 +3,15 @@
  * their stand-ins.
  * @param {{ masterUrl(id: 'lantern-fm' | 'harbour-radio'): string }} station
  * @param {{ itunesBase: string, deezerBase: string }} standins
+ * @param {{ url: string, anonKey: string }} [cloud] the stand-in of the cloud table, when there is one
  */
-export function demoBuildSettings(station, standins) {
+export function demoBuildSettings(station, standins, cloud) {
   return {
     VITE_STATION_URL_ZARARA_107_9: station.masterUrl('lantern-fm'),
     VITE_STATION_URL_FLY_FM: station.masterUrl('harbour-radio'),
     VITE_ITUNES_SEARCH_BASE: standins.itunesBase,
     VITE_DEEZER_SEARCH_BASE: standins.deezerBase,
+    ...(cloud ? { VITE_SUPABASE_URL: cloud.url, VITE_SUPABASE_ANON_KEY: cloud.anonKey } : {}),
   };
 }
 

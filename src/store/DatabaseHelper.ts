@@ -31,23 +31,27 @@ export class DatabaseHelper {
   }
 
   private held: DatabaseConnection | null = null;
-  private cloudClient: SupabaseClient | null = null;
+  private cloudClient: Promise<SupabaseClient> | null = null;
   private readonly songWrites = new SongWriteQueue();
 
   constructor(
     private readonly sqlite: SqliteOpener,
     private readonly stationUrls: StationUrls = builtInStationUrls(),
-    private readonly createCloudClient: () => SupabaseClient = () => createSupabaseClient(supabaseConfig(), platform().fetch),
+    private readonly createCloudClient: () => Promise<SupabaseClient> = () =>
+      createSupabaseClient(supabaseConfig(), platform().fetch),
   ) {}
 
   /** The cloud table's client, created on first use and kept; rejects when the build names no project. */
   get supabaseClient(): Promise<SupabaseClient> {
-    try {
-      this.cloudClient ??= this.createCloudClient();
-      return Promise.resolve(this.cloudClient);
-    } catch (error) {
-      return Promise.reject(error);
+    if (!this.cloudClient) {
+      const created = this.createCloudClient();
+      this.cloudClient = created;
+      // Without a project there is nothing to keep: the next use asks again.
+      created.catch(() => {
+        if (this.cloudClient === created) this.cloudClient = null;
+      });
     }
+    return this.cloudClient;
   }
 
   /**

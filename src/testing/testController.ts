@@ -17,7 +17,7 @@ const UNREACHABLE_SEARCH_BASES = { itunes: 'http://127.0.0.1:9/itunes', deezer: 
 
 /** A controller on a real store, a scripted player and a scripted HTTP client, shown on screen. */
 export function createTestController<Http extends HttpClient = ScriptedHttpClient>(
-  options: { http?: Http; searchBases?: SearchServiceBases; cloudClient?: () => SupabaseClient } = {},
+  options: { http?: Http; searchBases?: SearchServiceBases; cloudClient?: () => Promise<SupabaseClient> } = {},
 ) {
   const platform = createNodePlatform();
   installPlatform(platform);

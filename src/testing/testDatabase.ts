@@ -9,7 +9,7 @@ import { SqliteOpener } from '../platform/SqliteOpener';
 import { DatabaseHelper } from '../store/DatabaseHelper';
 
 /** A DatabaseHelper on a real "playlist.db" in a fresh temporary directory. */
-export function createTestDatabase(options: { cloudClient?: () => SupabaseClient } = {}) {
+export function createTestDatabase(options: { cloudClient?: () => Promise<SupabaseClient> } = {}) {
   const directory = mkdtempSync(path.join(tmpdir(), 'wl-store-'));
   const driver = new NodeWasmSqlite(directory);
   const opener = new SqliteOpener(driver);
