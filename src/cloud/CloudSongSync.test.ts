@@ -197,6 +197,21 @@ describe('the pull', () => {
     }
   });
 
+  it('sends each request once: the library retries nothing by itself', async () => {
+    const server = await startRouteServer({
+      '/rest/v1/songs': { status: 503, headers: { 'Content-Type': 'application/json' }, body: '{"message":"busy"}' },
+    });
+    try {
+      const { helper } = createTestDatabase({
+        cloudClient: () => createSupabaseClient({ url: server.url(''), anonKey: 'k' }, fetch),
+      });
+      await expect(helper.syncFromSupabase(null)).rejects.toThrow('busy');
+      expect(server.requests).toEqual(['/rest/v1/songs']);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('reports a failed pull as a failure and keeps the last sync date', async () => {
     const log = captureDebugLog();
     const b = installation('a-wrong-key');
