@@ -2,8 +2,8 @@ import { ChangeNotifier } from '../app/ChangeNotifier';
 import { debugPrint } from '../app/debugLog';
 import { Overlays } from '../app/Overlays';
 import { PreferenceKeys, readCloudSyncEnabled, readLastSyncDate, readSelectedStation } from '../app/preferenceKeys';
-import { type AudioPlayer, type PlayerState, type ProcessingState, StreamLoadError } from '../platform/AudioPlayer';
-import type { HttpClient, HttpResponse } from '../platform/HttpClient';
+import { type AudioPlayer, StreamLoadError } from '../platform/AudioPlayer';
+import type { HttpResponse } from '../platform/HttpClient';
 import { timers } from '../platform/Platform';
 import type { Subscription } from '../platform/Stream';
 import type { TimerHandle } from '../platform/Timers';
@@ -18,6 +18,7 @@ import type { CoverSource } from './CoverSource';
 import { HistoryActions } from './HistoryActions';
 import { NowPlayingPoller } from './NowPlayingPoller';
 import { type PlayerControllerParts, resolvePlayerParts } from './PlayerControllerParts';
+import { PlayerSession } from './PlayerSession';
 import type { RadioAudioHandler } from './RadioAudioHandler';
 import type { SongChangeResult } from './SongChangeResult';
 import type { SongHistoryEntry } from './SongHistoryEntry';
@@ -27,14 +28,6 @@ import { notPlaylistMessage, streamFailureMessage } from './stationMessages';
 
 const NO_SONG = '\u2014';
 const REFRESH_INTERVAL_MS = 5_000;
-
-const STATUS_WORDS: Record<ProcessingState, string> = {
-  idle: 'Stopped',
-  loading: 'Loading',
-  buffering: 'Buffering',
-  ready: 'Ready',
-  completed: 'Completed',
-};
 
 /**
  * The player screen's state and the app's playback controller. It holds what the screen shows and
@@ -50,8 +43,6 @@ export class RadioPlayerPageState extends ChangeNotifier {
   currentTitle = NO_SONG;
   currentStationName: string = DEFAULT_STATION_NAME;
   readonly songHistory = new SongHistoryManager();
-  playerStateSubscription: Subscription | undefined;
-  bufferedPositionSubscription: Subscription | undefined;
   isTV = false;
   refreshTimer: TimerHandle | undefined;
   playerStatus = 'Ready';
@@ -75,9 +66,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
   /** The dialogs, panels and transient messages over the player screen. */
   readonly overlays = new Overlays<PlayerOverlay>();
   private readonly parts: PlayerControllerParts;
-  private player: AudioPlayer;
-  private http: HttpClient;
-  private released = false;
+  private readonly session: PlayerSession;
   private readonly poller: NowPlayingPoller;
   private readonly covers: CoverLookup;
   private readonly historyActions: HistoryActions;
@@ -96,8 +85,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
     this.parts = resolvePlayerParts(parts);
     this.databaseHelper = this.parts.databaseHelper;
     this.bandwidthMonitor = this.parts.bandwidthMonitor;
-    this.player = this.parts.createAudioPlayer();
-    this.http = this.parts.createHttpClient();
+    this.session = new PlayerSession(this.parts.createAudioPlayer, this.parts.createHttpClient);
     this.poller = new NowPlayingPoller(
       {
         stations: () => this.radioStations,
@@ -115,7 +103,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
           this.overlays.showMessage(notPlaylistMessage(name));
         },
       },
-      () => this.http,
+      () => this.session.http,
       this.databaseHelper,
       this.bandwidthMonitor,
     );
@@ -136,13 +124,21 @@ export class RadioPlayerPageState extends ChangeNotifier {
         showSongDetails: (artist, title, durationMs, genre) =>
           this.rebuild(() => this.songHistory.updateSongDetails(artist, title, durationMs, genre)),
       },
-      { ...this.parts, http: () => this.http },
+      { ...this.parts, http: () => this.session.http },
     );
   }
 
   /** The one streaming audio player; a new one after `dispose` released the last. */
   get audioPlayer(): AudioPlayer {
-    return this.player;
+    return this.session.player;
+  }
+
+  get playerStateSubscription(): Subscription | undefined {
+    return this.session.playerStateSubscription;
+  }
+
+  get bufferedPositionSubscription(): Subscription | undefined {
+    return this.session.bufferedPositionSubscription;
   }
 
   get metadataTimer(): TimerHandle | undefined {
@@ -171,11 +167,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
 
   /** Shows the screen; after a `dispose` it starts afresh with a new player and HTTP client. */
   onShown(isTV: boolean): void {
-    if (this.released) {
-      this.player = this.parts.createAudioPlayer();
-      this.http = this.parts.createHttpClient();
-      this.released = false;
-    }
+    this.session.renew();
     const shown = ++this.shownGeneration;
     this.mounted = true;
     this.isTV = isTV;
@@ -206,11 +198,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
     this.shownGeneration++;
     this.cancelAllTimers();
     this.artistScroll.stop();
-    this.playerStateSubscription?.cancel();
-    this.bufferedPositionSubscription?.cancel();
-    void this.player.dispose();
-    this.http.close();
-    this.released = true;
+    this.session.release();
     this.overlays.dispose();
   }
 
@@ -264,10 +252,10 @@ export class RadioPlayerPageState extends ChangeNotifier {
     this.artistScrollController.jumpTo(0);
     this.poller.stop();
     this.startMetadataFetching();
-    await this.player.stop();
+    await this.session.player.stop();
     const generation = this.stationGeneration;
     try {
-      await this.player.setUrl(url);
+      await this.session.player.setUrl(url);
     } catch (error) {
       // The player has given up its retries: say so, unless another station was chosen meanwhile.
       if (error instanceof StreamLoadError && generation === this.stationGeneration) {
@@ -277,7 +265,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
       }
       throw error;
     }
-    await this.player.play();
+    await this.session.player.play();
   }
 
   /** Stores a new station and reloads the list; fails when the name is taken. */
@@ -296,41 +284,42 @@ export class RadioPlayerPageState extends ChangeNotifier {
 
   async initAudioPlayer(): Promise<void> {
     try {
-      void this.player.setVolume(this.volume).catch(() => {});
-      this.playerStateSubscription = this.player.playerStateStream.listen(this.onPlayerState);
-      this.bufferedPositionSubscription = this.player.bufferedPositionStream.listen((position) => {
-        if (this.mounted) this.rebuild(() => (this.bufferedPosition = position));
+      this.session.listen(this.volume, {
+        state: (playing, word) => this.showPlayerState(playing, word),
+        bufferedPosition: (position) => {
+          if (this.mounted) this.rebuild(() => (this.bufferedPosition = position));
+        },
       });
     } catch (error) {
       debugPrint(`Error initializing audio player: ${error}`);
     }
   }
 
-  private readonly onPlayerState = (state: PlayerState): void => {
-    const word = STATUS_WORDS[state.processingState];
+  /** The player's report; the streaming count starts and stops only when the playing flag changes. */
+  private showPlayerState(playing: boolean, word: string): void {
     if (!this.mounted) return;
     this.rebuild(() => {
       const wasPlaying = this.isPlaying;
-      this.isPlaying = state.playing;
+      this.isPlaying = playing;
       this.playerStatus = word;
-      if (!wasPlaying && state.playing) this.bandwidthMonitor.startStreaming();
-      if (wasPlaying && !state.playing) this.bandwidthMonitor.stopStreaming();
+      if (!wasPlaying && playing) this.bandwidthMonitor.startStreaming();
+      if (wasPlaying && !playing) this.bandwidthMonitor.stopStreaming();
     });
-  };
+  }
 
   async togglePlayPause(): Promise<void> {
     if (this.isPlaying) {
-      await this.player.stop();
+      await this.session.player.stop();
       this.rebuild(() => (this.isPlaying = false));
     } else {
-      await this.player.play();
+      await this.session.player.play();
       this.rebuild(() => (this.isPlaying = true));
     }
   }
 
   setVolume(value: number): void {
     this.rebuild(() => (this.volume = value));
-    void this.player.setVolume(value).catch(() => {});
+    void this.session.player.setVolume(value).catch(() => {});
   }
 
   /** Opens the station picker over the player screen. */
