@@ -7,6 +7,7 @@ import {
   type HttpResponse,
 } from './HttpClient';
 import { timers } from './Platform';
+import { readLimited } from './readLimited';
 
 /**
  * GET over the runtime's fetch, each request within a time and a size limit. The body is read
@@ -67,32 +68,4 @@ export class FetchHttpClient implements HttpClient {
     this.closing.abort();
     this.closing = new AbortController();
   }
-}
-
-/** The body, or a call of `tooLarge` (which aborts the read) as soon as it passes `maxBytes`. */
-async function readLimited(response: Response, maxBytes: number, tooLarge: () => void): Promise<Uint8Array> {
-  const declared = Number(response.headers.get('content-length'));
-  if (declared > maxBytes) tooLarge();
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.length;
-    if (length > maxBytes) {
-      tooLarge();
-      await reader.cancel().catch(() => {});
-      throw new Error('too large');
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.length;
-  }
-  return body;
 }

@@ -1,4 +1,5 @@
 import { DEFAULT_TIMEOUT_MS } from './HttpClient';
+import { readLimited } from './readLimited';
 
 export type Fetch = typeof fetch;
 
@@ -14,27 +15,7 @@ export function boundedFetch(
   return async (input, init = {}) => {
     const signal = AbortSignal.any([AbortSignal.timeout(timeoutMs), ...(init.signal ? [init.signal] : [])]);
     const response = await inner(input, { ...init, signal });
-    const reader = response.body?.getReader();
-    const chunks: Uint8Array[] = [];
-    let length = 0;
-    if (reader) {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        length += value.length;
-        if (length > maxBytes) {
-          await reader.cancel().catch(() => {});
-          throw new TypeError(`The answer is larger than ${maxBytes} bytes`);
-        }
-        chunks.push(value);
-      }
-    }
-    const body = new Uint8Array(length);
-    let at = 0;
-    for (const chunk of chunks) {
-      body.set(chunk, at);
-      at += chunk.length;
-    }
+    const body = await readLimited(response, maxBytes, () => {});
     const empty = response.status === 204 || response.status === 304;
     return new Response(empty ? null : body, {
       status: response.status,
