@@ -57,11 +57,11 @@ function find(doc: Document, scope: Element, entry: { element: Element; key: str
 
 /** The control a screen starts on: the one marked for it, else its first. */
 export function initialControl(doc: Document): HTMLElement | null {
-  const dialogs = [...doc.querySelectorAll<HTMLDialogElement>('dialog[open]')];
-  const scopes = [dialogs.at(-1), ...doc.querySelectorAll('[data-focus-scope]:not([inert]):not([inert] *)')].filter(
-    (scope): scope is Element => !!scope,
-  );
-  const scope = dialogs.at(-1) ?? scopes.at(-1) ?? doc.body;
+  // The open dialog, else the topmost page (the pages under it are inert).
+  const scope =
+    [...doc.querySelectorAll('dialog[open]')].at(-1) ??
+    [...doc.querySelectorAll('[data-focus-scope]:not([inert]):not([inert] *)')].at(-1) ??
+    doc.body;
   return scope.querySelector<HTMLElement>('[data-initial-focus]:not([disabled])') ?? focusableIn(scope)[0] ?? null;
 }
 
