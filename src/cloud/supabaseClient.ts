@@ -8,7 +8,7 @@ export type SupabaseClient = PostgrestClient;
 /** A pull brings the whole shared song list: more than any search answer. */
 const CLOUD_ANSWER_MAX_BYTES = 16 * 1024 * 1024;
 
-export class CloudNotConfiguredError extends Error {
+class CloudNotConfiguredError extends Error {
   constructor() {
     super('cloud sync is not configured');
     this.name = 'CloudNotConfiguredError';

@@ -10,7 +10,7 @@ export interface AddStationOverlay {
 }
 
 /** The cloud pull in progress; only its end closes it. */
-export interface SyncProgressOverlay {
+interface SyncProgressOverlay {
   kind: 'syncProgress';
 }
 

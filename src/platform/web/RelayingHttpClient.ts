@@ -26,7 +26,7 @@ export class RelayingHttpClient implements HttpClient {
 }
 
 /** Set by the app server's relay on the answers it makes itself when the service failed. */
-export const RELAY_FAILURE_HEADER = 'x-wavelantern-relay-failure';
+const RELAY_FAILURE_HEADER = 'x-wavelantern-relay-failure';
 
 /** `https://itunes.apple.com/search?term=x` → `/relay/itunes/search?term=x`; other addresses unchanged. */
 export function relayUrl(url: string, relayed: Record<string, string>): string {

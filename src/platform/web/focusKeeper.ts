@@ -2,7 +2,7 @@
 // a dialog's opener gone), the focus moves to its nearest sensible neighbour, so that a remote or
 // a keyboard always has somewhere to start from.
 
-export const FOCUSABLE = 'button:not([disabled]), [tabindex="0"], input:not([disabled]), a[href], select, textarea';
+const FOCUSABLE = 'button:not([disabled]), [tabindex="0"], input:not([disabled]), a[href], select, textarea';
 
 /** The controls a user can reach in a scope, in document order. */
 export function focusableIn(scope: ParentNode): HTMLElement[] {
