@@ -28,7 +28,7 @@ export class PageSqliteDriver implements SqliteDriver {
       page.__connections.set(handle, connection);
       return handle;
     }, path);
-    const call = (op: 'rawQuery' | 'execute' | 'close', sql = '', args: readonly SqlValue[] = []) =>
+    const call = (op: 'rawQuery' | 'execute' | 'close' | 'export', sql = '', args: readonly SqlValue[] = []) =>
       this.page.evaluate(
         async ([handle, name, statement, wire]) => {
           const fromWire = (v: unknown) =>
@@ -37,6 +37,7 @@ export class PageSqliteDriver implements SqliteDriver {
           const connection = (window as unknown as PageHandle).__connections?.get(handle as number);
           if (!connection) throw new Error('no such connection');
           if (name === 'close') return connection.close();
+          if (name === 'export') return { bytes: [...(await connection.export())] };
           const result = await connection[name as 'rawQuery'](
             statement as string,
             (wire as unknown[]).map(fromWire) as SqlValue[],
@@ -53,10 +54,18 @@ export class PageSqliteDriver implements SqliteDriver {
       path,
       rawQuery: async (sql, args) => ((await call('rawQuery', sql, args)) as Record<string, Wire>[]).map(fromWireRow),
       execute: async (sql, args) => (await call('execute', sql, args)) as unknown as { changes: number; lastInsertRowId: number },
+      export: async () => new Uint8Array(((await call('export')) as unknown as { bytes: number[] }).bytes),
       close: async () => {
         await call('close');
       },
     };
+  }
+
+  inspect(bytes: Uint8Array): Promise<{ userVersion: number }> {
+    return this.page.evaluate(
+      (data) => (window as unknown as PageHandle).wavelantern.platform().sqlite.driver.inspect(new Uint8Array(data)),
+      [...bytes],
+    );
   }
 
   async readFile(path: string): Promise<Uint8Array> {

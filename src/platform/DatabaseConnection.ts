@@ -46,6 +46,11 @@ export class DatabaseConnection {
     return this.raw.execute(sql, args);
   }
 
+  /** A consistent copy of the whole database, every commit included. */
+  export(): Promise<Uint8Array> {
+    return this.raw.export();
+  }
+
   query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
     const columns = options.columns?.map(identifier).join(', ') ?? '*';
     let sql = `SELECT ${columns} FROM ${identifier(table)}`;

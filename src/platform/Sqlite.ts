@@ -12,8 +12,15 @@ export interface RawConnection {
   readonly path: string;
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   execute(sql: string, args?: readonly SqlValue[]): Promise<RunResult>;
+  /** A consistent copy of the whole database as SQLite serialises it, every commit included. */
+  export(): Promise<Uint8Array>;
   /** Harmless when already closed. */
   close(): Promise<void>;
+}
+
+/** What a trial opening of database bytes found. */
+export interface DatabaseBytesReport {
+  userVersion: number;
 }
 
 /** What each runtime provides; the opener, versions and statement helpers are shared on top. */
@@ -27,6 +34,8 @@ export interface SqliteDriver {
   replaceFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file of a closed database; nothing when there is none. */
   deleteFile(path: string): Promise<void>;
+  /** Opens the bytes as a database apart from every file; rejects when they are not a sound one. */
+  inspect(bytes: Uint8Array): Promise<DatabaseBytesReport>;
 }
 
 export function joinPath(directory: string, name: string): string {

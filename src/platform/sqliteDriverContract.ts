@@ -82,6 +82,23 @@ export function describeSqliteDriverContract(name: string, setup: () => { driver
       await replaced.close();
     });
 
+    it('exports a consistent copy while open, and opens bytes on trial only when they are a database', async () => {
+      const { driver, pathFor } = setup();
+      const db = await driver.openRaw(pathFor('exported.db'));
+      await db.execute('CREATE TABLE songs(title TEXT)');
+      await db.execute('INSERT INTO songs VALUES (?)', ['Kembali']);
+      await db.execute('PRAGMA user_version = 2');
+      const bytes = await db.export();
+      expect(hasSqliteHeader(bytes)).toBe(true);
+      expect(await driver.inspect(bytes)).toEqual({ userVersion: 2 });
+      await db.close();
+      const damaged = bytes.slice();
+      damaged.fill(0x5a, 100);
+      for (const garbage of [new Uint8Array(), new TextEncoder().encode('not a database'.repeat(20)), damaged]) {
+        await expect(driver.inspect(garbage)).rejects.toThrow();
+      }
+    });
+
     it('deletes the file of a closed database only', async () => {
       const { driver, pathFor } = setup();
       const file = pathFor('deleted.db');

@@ -134,6 +134,36 @@ describe('DatabaseHelper: the file and its stations', () => {
     expect((await (await helper.database).rawQuery('PRAGMA table_info(songs)')).map((c) => c.name)).toContain('genre');
   });
 
+  it('replaces the database with a sound copy only, and upgrades an older one', async () => {
+    const { helper } = createTestDatabase();
+    await helper.insertOrUpdateSong('LOCAL', 'SONG');
+    const elsewhere = createTestDatabase();
+    await writeOldFile(elsewhere.driver, elsewhere.file, 2);
+    const future = createTestDatabase();
+    const raw = await future.driver.openRaw(future.file);
+    await raw.execute('PRAGMA user_version = 4');
+    await raw.execute('CREATE TABLE future(x)');
+    const version4 = await raw.export();
+    const zero = createTestDatabase();
+    const empty = await (await zero.driver.openRaw(zero.file)).export();
+    for (const [bytes, complaint] of [
+      [new Uint8Array(), /not a usable song database/],
+      [new TextEncoder().encode('<html>'.repeat(40)), /not a usable song database/],
+      [version4, /version 4; this app reads versions 1 to 3/],
+      [empty, /version 0/],
+    ] as const) {
+      await expect(helper.replaceDatabase(bytes)).rejects.toThrow(complaint);
+      // Nothing was replaced, and the open connection still works.
+      expect((await helper.getLatestSongs(true, false)).map((row) => row.title)).toEqual(['SONG']);
+    }
+    await helper.replaceDatabase(await elsewhere.driver.readFile(elsewhere.file));
+    expect((await helper.getAllRadioStations()).map((s) => s.name)).toEqual(['Old FM']);
+    expect((await helper.getLatestSongs(true, false)).map((row) => row.title)).toEqual(['Cindai']);
+    expect(Array.from(await helper.exportDatabase()).slice(0, 15)).toEqual(
+      Array.from(new TextEncoder().encode('SQLite format 3')),
+    );
+  });
+
   it('hands two first callers the same connection', async () => {
     const { helper } = createTestDatabase();
     const [a, b] = await Promise.all([helper.database, helper.database]);

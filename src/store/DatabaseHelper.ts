@@ -98,6 +98,33 @@ export class DatabaseHelper {
     return this.sqlite.readFile(await this.databaseFilePath());
   }
 
+  /** A consistent copy of the open database, the latest commit included: for backups and sharing. */
+  async exportDatabase(): Promise<Uint8Array> {
+    return (await this.database).export();
+  }
+
+  /**
+   * Replaces the database with a copy (a restored backup) and opens it again, upgrading an older
+   * one. Bytes that are not a sound database of a version this app reads replace nothing: the
+   * file and the open connection stay as they were.
+   */
+  async replaceDatabase(bytes: Uint8Array): Promise<void> {
+    const { userVersion } = await this.sqlite.driver.inspect(bytes).catch((error: unknown) => {
+      throw new Error(`The backup is not a usable song database: ${error instanceof Error ? error.message : error}`);
+    });
+    if (userVersion < 1 || userVersion > SCHEMA_VERSION) {
+      throw new Error(`The backup is a song database of version ${userVersion}; this app reads versions 1 to ${SCHEMA_VERSION}`);
+    }
+    const path = await this.databaseFilePath();
+    await this.closeDatabase();
+    try {
+      await this.sqlite.replaceFile(path, bytes);
+    } finally {
+      // Open again whatever is there now: the restored copy, or the old file when writing failed.
+      await this.reopenDatabase();
+    }
+  }
+
   /** Closes and deletes the file, so that the next opening starts afresh with the built-in stations. */
   async deleteDatabaseFile(): Promise<void> {
     await this.closeDatabase();

@@ -28,6 +28,7 @@ export class NativeSqliteDriver implements SqliteDriver {
         const result = run(sql, args);
         return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
       },
+      export: async () => new Uint8Array(db.serialize()),
       close: async () => {
         if (db.open) db.close();
       },
@@ -36,6 +37,15 @@ export class NativeSqliteDriver implements SqliteDriver {
 
   async readFile(path: string): Promise<Uint8Array> {
     return new Uint8Array(await readFile(path));
+  }
+
+  async inspect(bytes: Uint8Array): Promise<{ userVersion: number }> {
+    const db = new Database(Buffer.from(bytes));
+    try {
+      return { userVersion: Number(db.pragma('user_version', { simple: true })) };
+    } finally {
+      db.close();
+    }
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -1,8 +1,16 @@
 import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { hasSqliteHeader, type RawConnection, type RunResult, type SqliteDriver, type SqlRow, type SqlValue } from '../Sqlite';
-import { executeStatement, queryRows } from '../sqliteWasm';
+import {
+  type DatabaseBytesReport,
+  hasSqliteHeader,
+  type RawConnection,
+  type RunResult,
+  type SqliteDriver,
+  type SqlRow,
+  type SqlValue,
+} from '../Sqlite';
+import { deserializeInto, executeStatement, inspectDatabase, queryRows } from '../sqliteWasm';
 
 let module: Promise<Sqlite3Static> | undefined;
 const sqlite3 = () => {
@@ -54,12 +62,7 @@ export class NodeWasmSqlite implements SqliteDriver {
       throw error;
     });
     const db = new sqlite.oo1.DB(':memory:', 'c');
-    if (bytes && bytes.length > 0) {
-      const data = new Uint8Array(bytes);
-      const pointer = sqlite.wasm.allocFromTypedArray(data);
-      const flags = sqlite.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-      db.checkRc(sqlite.capi.sqlite3_deserialize(db, 'main', pointer, data.byteLength, data.byteLength, flags));
-    }
+    if (bytes && bytes.length > 0) deserializeInto(sqlite, db, bytes);
     this.open.set(file, { sqlite, db });
     let closed = false;
     // Only a connection that changed something writes the file: a failed or read-only opening
@@ -90,6 +93,7 @@ export class NodeWasmSqlite implements SqliteDriver {
           if (unsaved && sqlite.capi.sqlite3_get_autocommit(db) !== 0) await save();
         }
       },
+      export: async () => sqlite.capi.sqlite3_js_db_export(db),
       close: async () => {
         if (closed) return;
         closed = true;
@@ -108,6 +112,10 @@ export class NodeWasmSqlite implements SqliteDriver {
     const open = this.open.get(file);
     if (open) return open.sqlite.capi.sqlite3_js_db_export(open.db);
     return new Uint8Array(await readFile(file));
+  }
+
+  async inspect(bytes: Uint8Array): Promise<DatabaseBytesReport> {
+    return inspectDatabase(await sqlite3(), bytes);
   }
 
   async deleteFile(file: string): Promise<void> {

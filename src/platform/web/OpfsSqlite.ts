@@ -1,5 +1,5 @@
 import type { DatabaseOwnership, OwnershipState } from '../DatabaseOwnership';
-import type { RawConnection, RunResult, SqliteDriver, SqlRow, SqlValue } from '../Sqlite';
+import type { DatabaseBytesReport, RawConnection, RunResult, SqliteDriver, SqlRow, SqlValue } from '../Sqlite';
 import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
 
 type Pending = { resolve(value: unknown): void; reject(error: Error): void };
@@ -34,6 +34,7 @@ export class OpfsSqlite implements SqliteDriver, DatabaseOwnership {
         this.request({ op: 'query', handle, sql, args }) as Promise<SqlRow[]>,
       execute: (sql: string, args: readonly SqlValue[] = []) =>
         this.request({ op: 'execute', handle, sql, args }) as Promise<RunResult>,
+      export: () => this.request({ op: 'export', handle }) as Promise<Uint8Array>,
       close: async () => {
         if (closed) return;
         closed = true;
@@ -48,6 +49,10 @@ export class OpfsSqlite implements SqliteDriver, DatabaseOwnership {
 
   async replaceFile(path: string, bytes: Uint8Array): Promise<void> {
     await this.request({ op: 'replaceFile', path, bytes });
+  }
+
+  async inspect(bytes: Uint8Array): Promise<DatabaseBytesReport> {
+    return (await this.request({ op: 'inspect', bytes })) as DatabaseBytesReport;
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -2,7 +2,7 @@
 // The database worker: owns "playlist.db" and its siblings in the Origin Private File System.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { hasSqliteHeader } from '../Sqlite';
-import { executeStatement, queryRows } from '../sqliteWasm';
+import { executeStatement, inspectDatabase, queryRows } from '../sqliteWasm';
 import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -75,6 +75,10 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return null;
     case 'readFile':
       return pool.exportFile(request.path);
+    case 'export':
+      return sqlite3.capi.sqlite3_js_db_export(db(request.handle));
+    case 'inspect':
+      return inspectDatabase(sqlite3, request.bytes);
     case 'deleteFile':
       refuseOpen(request.path, 'deleting');
       pool.unlink(request.path);

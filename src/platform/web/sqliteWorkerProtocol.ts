@@ -8,7 +8,9 @@ export type WorkerRequest =
   | { id: number; op: 'close'; handle: number }
   | { id: number; op: 'readFile'; path: string }
   | { id: number; op: 'replaceFile'; path: string; bytes: Uint8Array }
-  | { id: number; op: 'deleteFile'; path: string };
+  | { id: number; op: 'deleteFile'; path: string }
+  | { id: number; op: 'export'; handle: number }
+  | { id: number; op: 'inspect'; bytes: Uint8Array };
 
 export type WorkerResponse =
   | { id: number; ok: true; value: unknown }
