@@ -82,6 +82,27 @@ describe('song store in Chromium', () => {
     expect(await stationNames(page)).not.toContain('From The Future FM');
   });
 
+  it('seals sign-in tokens with a key that stays in this browser profile', async () => {
+    type VaultHandle = {
+      wavelantern: { platform(): { tokenVault: { seal(s: string): Promise<string>; open(s: string): Promise<string> } } };
+    };
+    const sealed = await page.evaluate(() =>
+      (window as unknown as VaultHandle).wavelantern.platform().tokenVault.seal('sl.secret-token'),
+    );
+    expect(sealed).not.toContain('secret-token');
+    await page.reload();
+    expect(
+      await page.evaluate((text) => (window as unknown as VaultHandle).wavelantern.platform().tokenVault.open(text), sealed),
+    ).toBe('sl.secret-token');
+    const stranger = await browser().newContext();
+    const other = await stranger.newPage();
+    await other.goto(appUrl);
+    await expect(
+      other.evaluate((text) => (window as unknown as VaultHandle).wavelantern.platform().tokenVault.open(text), sealed),
+    ).rejects.toThrow();
+    await stranger.close();
+  });
+
   it('lets a second tab wait, say so, and take over when the first one closes', async () => {
     await page.evaluate(async () => {
       const helper = await (window as unknown as StoreHandle).wavelantern.databaseHelper();

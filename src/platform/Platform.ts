@@ -12,6 +12,7 @@ import type { ShareSheet } from './ShareSheet';
 import type { SqliteOpener } from './SqliteOpener';
 import type { TemporaryFiles } from './TemporaryFiles';
 import { runtimeTimers, type Timers } from './Timers';
+import type { TokenVault } from './TokenVault';
 import type { UrlOpener } from './UrlOpener';
 
 /** The platform facilities the core reaches; installed once per runtime by its composition root. */
@@ -33,6 +34,8 @@ export interface Platform {
   timers: Timers;
   /** The runtime's fetch, for libraries that make their own requests; bound it with `boundedFetch`. */
   fetch: Fetch;
+  /** Keeps sign-in tokens unreadable in the preferences store. */
+  tokenVault: TokenVault;
 }
 
 let installed: Platform | undefined;

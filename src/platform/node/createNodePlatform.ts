@@ -8,6 +8,7 @@ import type { Platform } from '../Platform';
 import { SqliteOpener } from '../SqliteOpener';
 import { MemoryTemporaryFiles } from '../TemporaryFiles';
 import { runtimeTimers } from '../Timers';
+import { MemoryTokenVault } from '../TokenVault';
 import { FakeAudioPlayer } from './FakeAudioPlayer';
 import { FixedDeviceInfo } from './FixedDeviceInfo';
 import { FixedPackageInfo } from './FixedPackageInfo';
@@ -59,5 +60,6 @@ export function createNodePlatform(
     databaseOwnership: { state: 'owner', subscribe: () => () => {} },
     timers: runtimeTimers,
     fetch: (input, init) => globalThis.fetch(input, init),
+    tokenVault: new MemoryTokenVault(),
   };
 }

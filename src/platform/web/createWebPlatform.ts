@@ -15,6 +15,7 @@ import { OpfsSqlite } from './OpfsSqlite';
 import { RelayingHttpClient } from './RelayingHttpClient';
 import { ScreenOrientationLock } from './ScreenOrientationLock';
 import { VisibilityLifecycle } from './VisibilityLifecycle';
+import { WebCryptoTokenVault } from './WebCryptoTokenVault';
 import { WebShareSheet } from './WebShareSheet';
 import { WindowUrlOpener } from './WindowUrlOpener';
 
@@ -67,5 +68,6 @@ export function createWebPlatform(
     temporaryFiles,
     timers: runtimeTimers,
     fetch: (input, init) => window.fetch(input, init),
+    tokenVault: new WebCryptoTokenVault(window.crypto, window.indexedDB),
   };
 }
