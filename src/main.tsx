@@ -1,11 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppServices } from './app/AppServices';
-import { searchServiceBases } from './app/config';
+import { dropboxConfig, searchServiceBases } from './app/config';
 import { main } from './app/main';
 import { installPlatform, platform } from './platform/Platform';
 import { createWebPlatform } from './platform/web/createWebPlatform';
 import { exposeForDebugging } from './platform/web/debugHandle';
+import { handleDropboxCallback } from './platform/web/dropboxCallback';
 import { ErrorBoundary, ErrorScreen } from './screens/ErrorScreen';
 import { renderCounts } from './screens/renderCounts';
 import { ServicesProvider } from './screens/services';
@@ -20,9 +21,11 @@ if (!container) throw new Error('index.html has no #root element');
 const root = createRoot(container);
 
 async function start(): Promise<void> {
-  installPlatform(createWebPlatform(searchServiceBases()));
+  installPlatform(createWebPlatform(searchServiceBases(), dropboxConfig()));
   await main((app) => {
     const services = createAppServices(app, platform());
+    // Back from Dropbox's sign-in page: its answer goes to the backup service.
+    handleDropboxCallback(location, history, platform().dropboxSignIn, platform().channels);
     exposeForDebugging('player', services.player);
     root.render(
       <StrictMode>

@@ -1,3 +1,4 @@
+import { DropboxService } from '../cloud/DropboxService';
 import type { Platform } from '../platform/Platform';
 import { BandwidthMonitor } from '../player/BandwidthMonitor';
 import { RadioPlayerPageState } from '../player/RadioPlayerPageState';
@@ -18,6 +19,8 @@ export interface AppServices {
   readonly bandwidthMonitor: BandwidthMonitor;
   /** The player screen's controller, which lives as long as the app. */
   readonly player: RadioPlayerPageState;
+  /** Backup and restore of the song database in Dropbox. */
+  readonly dropbox: DropboxService;
 }
 
 export function createAppServices(app: WaveLanternApp, platform: Platform): AppServices {
@@ -33,5 +36,7 @@ export function createAppServices(app: WaveLanternApp, platform: Platform): AppS
     databaseStatus,
     bandwidthMonitor: BandwidthMonitor.instance,
     player: new RadioPlayerPageState(),
+    // Created at start, so that it takes the sign-in's answer when Dropbox sends the browser back.
+    dropbox: DropboxService.instance,
   };
 }

@@ -88,3 +88,25 @@ export function supabaseConfig(source: Record<string, string | undefined> = env)
   const anonKey = source.VITE_SUPABASE_ANON_KEY?.trim();
   return url && anonKey ? { url, anonKey } : null;
 }
+
+/** The Dropbox app and the hosts of its sign-in, API and file services. */
+export interface DropboxConfig {
+  /** The app key; empty when the build names none, and signing in then fails clearly. */
+  appKey: string;
+  authBase: string;
+  apiBase: string;
+  contentBase: string;
+  /** Where Dropbox sends the browser back after the sign-in; the app's own callback page by default. */
+  redirectUri: string | null;
+}
+
+export function dropboxConfig(source: Record<string, string | undefined> = env): DropboxConfig {
+  const base = (value: string | undefined, fallback: string) => (value?.trim() || fallback).replace(/\/+$/, '');
+  return {
+    appKey: source.VITE_DROPBOX_APP_KEY?.trim() ?? '',
+    authBase: base(source.VITE_DROPBOX_AUTH_BASE, 'https://www.dropbox.com'),
+    apiBase: base(source.VITE_DROPBOX_API_BASE, 'https://api.dropboxapi.com'),
+    contentBase: base(source.VITE_DROPBOX_CONTENT_BASE, 'https://content.dropboxapi.com'),
+    redirectUri: source.VITE_DROPBOX_REDIRECT_URI?.trim() || null,
+  };
+}

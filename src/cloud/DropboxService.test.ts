@@ -21,9 +21,12 @@ function dropbox(answers: Record<string, Answer> = {}) {
     return answer(call);
   });
   const prefs = new MemoryPreferences();
+  const opened: string[] = [];
   const store = createTestDatabase();
   const service = new DropboxService({
     channels: hub,
+    signIn: { authorizeUrl: async () => 'https://dropbox.example/oauth2/authorize?client_id=k' },
+    urlOpener: { open: async (url) => opened.push(url) > 0 },
     preferences: async () => prefs,
     tokenVault: new MemoryTokenVault(),
     databaseHelper: store.helper,
@@ -33,7 +36,7 @@ function dropbox(answers: Record<string, Answer> = {}) {
     await hub.invokeFromPlatform(DROPBOX_CHANNEL, 'onTokenReceived', { token, refreshToken: refresh ?? null });
   };
   const tokenOf = (call: MethodCall | undefined) => (call?.arguments as { accessToken?: string })?.accessToken;
-  return { hub, calls, prefs, store, service, signIn, tokenOf };
+  return { hub, calls, prefs, store, service, signIn, tokenOf, opened };
 }
 
 const failure = (promise: Promise<unknown>) =>
@@ -146,7 +149,9 @@ describe('restore', () => {
     await store.helper.insertOrUpdateSong('LOCAL', 'SONG');
     await signIn();
     await service.restoreDatabase();
-    expect((calls.at(-1)?.arguments as { fileName: string }).fileName).toBe('wavelantern_backup_2025-03-05_1741165627123.db');
+    expect((calls.at(-1)?.arguments as { fileName?: string } | undefined)?.fileName).toBe(
+      'wavelantern_backup_2025-03-05_1741165627123.db',
+    );
     expect((await store.helper.getLatestSongs(true, false)).map((row) => [row.title, row.playCount])).toEqual([['KEMBARA', 7]]);
     expect(log.lines.slice(-2)).toEqual([
       '✅ Database restored successfully from: wavelantern_backup_2025-03-05_1741165627123.db',

@@ -1,10 +1,12 @@
 import { debugPrint } from '../app/debugLog';
 import { PreferenceKeys } from '../app/preferenceKeys';
 import { DROPBOX_CHANNEL } from '../platform/channelNames';
+import type { DropboxSignIn } from '../platform/DropboxSignIn';
 import { type MethodCall, MethodChannel, type MethodChannelHub, PlatformException } from '../platform/MethodChannel';
 import { platform } from '../platform/Platform';
 import type { PreferencesProvider } from '../platform/Preferences';
 import type { TokenVault } from '../platform/TokenVault';
+import type { UrlOpener } from '../platform/UrlOpener';
 import { DatabaseHelper } from '../store/DatabaseHelper';
 import { backupFileName, backupsNewestFirst } from './backupFileName';
 
@@ -34,6 +36,8 @@ function asBytes(value: unknown): Uint8Array | null {
 
 export interface DropboxParts {
   channels: MethodChannelHub;
+  signIn: Pick<DropboxSignIn, 'authorizeUrl'>;
+  urlOpener: UrlOpener;
   preferences: PreferencesProvider;
   tokenVault: TokenVault;
   databaseHelper: DatabaseHelper;
@@ -51,6 +55,8 @@ export class DropboxService {
   static get instance(): DropboxService {
     DropboxService.shared ??= new DropboxService({
       channels: platform().channels,
+      signIn: platform().dropboxSignIn,
+      urlOpener: platform().urlOpener,
       preferences: platform().preferences,
       tokenVault: platform().tokenVault,
       databaseHelper: DatabaseHelper.instance,
@@ -101,6 +107,20 @@ export class DropboxService {
       this.isLoggedIn = true;
     } catch (error) {
       debugPrint(`❌ Error storing token: ${error}`);
+    }
+  }
+
+  /**
+   * Opens Dropbox's sign-in page; the tokens arrive later through "onTokenReceived". A failure is
+   * logged and told through `report`, when the screen is still there to show it.
+   */
+  async login(report: (message: string) => void = () => {}): Promise<void> {
+    try {
+      const url = await this.parts.signIn.authorizeUrl();
+      if (!(await this.parts.urlOpener.open(url))) throw new DropboxException('Failed to open browser for OAuth');
+    } catch (error) {
+      debugPrint(`❌ Error during Dropbox login: ${error}`);
+      report(`Error: ${error}`);
     }
   }
 

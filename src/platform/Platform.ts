@@ -2,6 +2,7 @@ import type { AudioPlayer } from './AudioPlayer';
 import type { Fetch } from './boundedFetch';
 import type { DatabaseOwnership } from './DatabaseOwnership';
 import type { DeviceInfoService } from './DeviceInfo';
+import type { DropboxSignIn } from './DropboxSignIn';
 import type { HttpClient } from './HttpClient';
 import type { AppLifecycle } from './Lifecycle';
 import type { MethodChannelHub } from './MethodChannel';
@@ -36,6 +37,8 @@ export interface Platform {
   fetch: Fetch;
   /** Keeps sign-in tokens unreadable in the preferences store. */
   tokenVault: TokenVault;
+  /** Dropbox's sign-in page and the answer it sends back. */
+  dropboxSignIn: DropboxSignIn;
 }
 
 let installed: Platform | undefined;

@@ -77,6 +77,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
   private stationGeneration = 0;
   /** The station selection whose address the poller found to be no playlist. */
   private notPlaylistGeneration = -1;
+  private stopWatchingRestores: () => void = () => {};
   /** Bumped by every `onShown`, so that a restore begun before a remount does not play twice. */
   private shownGeneration = 0;
 
@@ -186,6 +187,10 @@ export class RadioPlayerPageState extends ChangeNotifier {
       if (this.mounted) this.refreshStatusLine();
     }, REFRESH_INTERVAL_MS);
     this.artistScroll.start();
+    // A restored backup shows at once.
+    this.stopWatchingRestores = this.databaseHelper.onReplaced(() => {
+      this.loadLatestSongs().catch((error) => debugPrint(`Error loading songs: ${error}`));
+    });
   }
 
   /** The 5-second refresh: only the status line's time and rate figures change. */
@@ -194,6 +199,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
   }
 
   dispose(): void {
+    this.stopWatchingRestores();
     this.mounted = false;
     this.shownGeneration++;
     this.cancelAllTimers();

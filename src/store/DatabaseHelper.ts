@@ -33,6 +33,7 @@ export class DatabaseHelper {
   private held: DatabaseConnection | null = null;
   private cloudClient: Promise<SupabaseClient> | null = null;
   private readonly songWrites = new SongWriteQueue();
+  private readonly replacedListeners = new Set<() => void>();
 
   constructor(
     private readonly sqlite: SqliteOpener,
@@ -123,6 +124,13 @@ export class DatabaseHelper {
       // Open again whatever is there now: the restored copy, or the old file when writing failed.
       await this.reopenDatabase();
     }
+    for (const listener of [...this.replacedListeners]) listener();
+  }
+
+  /** Tells the screens that the whole database was replaced, so that they read it again. */
+  onReplaced(listener: () => void): () => void {
+    this.replacedListeners.add(listener);
+    return () => this.replacedListeners.delete(listener);
   }
 
   /** Closes and deletes the file, so that the next opening starts afresh with the built-in stations. */

@@ -1,7 +1,9 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { type DropboxConfig, dropboxConfig } from '../../app/config';
 import type { AndroidDeviceInfo } from '../DeviceInfo';
+import { DropboxSignIn, MemorySignInStorage } from '../DropboxSignIn';
 import { FetchHttpClient } from '../FetchHttpClient';
 import { MethodChannelHub } from '../MethodChannel';
 import type { Platform } from '../Platform';
@@ -32,7 +34,7 @@ export interface NodePlatform extends Platform {
 
 /** The platform for tests and tools: everything in memory, every call observable. */
 export function createNodePlatform(
-  options: { device?: Partial<AndroidDeviceInfo> | null; databaseDirectory?: string } = {},
+  options: { device?: Partial<AndroidDeviceInfo> | null; databaseDirectory?: string; dropbox?: DropboxConfig } = {},
 ): NodePlatform {
   const prefs = new MemoryPreferences();
   const audioPlayers: FakeAudioPlayer[] = [];
@@ -61,5 +63,12 @@ export function createNodePlatform(
     timers: runtimeTimers,
     fetch: (input, init) => globalThis.fetch(input, init),
     tokenVault: new MemoryTokenVault(),
+    dropboxSignIn: new DropboxSignIn(
+      options.dropbox ?? dropboxConfig({}),
+      new MemorySignInStorage(),
+      globalThis.crypto,
+      (input, init) => globalThis.fetch(input, init),
+      'http://127.0.0.1',
+    ),
   };
 }

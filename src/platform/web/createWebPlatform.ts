@@ -1,4 +1,7 @@
-import { NOTIFICATION_CHANNEL } from '../channelNames';
+import type { DropboxConfig } from '../../app/config';
+import type { Fetch } from '../boundedFetch';
+import { DROPBOX_CHANNEL, NOTIFICATION_CHANNEL } from '../channelNames';
+import { DropboxSignIn, MemorySignInStorage } from '../DropboxSignIn';
 import { FetchHttpClient } from '../FetchHttpClient';
 import { MethodChannelHub } from '../MethodChannel';
 import type { Platform } from '../Platform';
@@ -8,6 +11,7 @@ import { MemoryTemporaryFiles } from '../TemporaryFiles';
 import { runtimeTimers } from '../Timers';
 import { BrowserDeviceInfo, suppliedDeviceDescription, type UserAgentSource } from './BrowserDeviceInfo';
 import { BuildPackageInfo } from './BuildPackageInfo';
+import { DropboxPlatformSide } from './DropboxPlatformSide';
 import { HlsAudioPlayer } from './HlsAudioPlayer';
 import { LocalStoragePreferences } from './LocalStoragePreferences';
 import { MediaSessionNotifications } from './MediaSessionNotifications';
@@ -27,9 +31,13 @@ function safeLocalStorage(): Storage | undefined {
   }
 }
 
-/** @param searchBases the music search services' bases, which go through the app server's relay */
+/**
+ * @param searchBases the music search services' bases, which go through the app server's relay
+ * @param dropbox the Dropbox app and hosts of the backup
+ */
 export function createWebPlatform(
   searchBases: { itunes: string; deezer: string },
+  dropbox: DropboxConfig,
   onShareFallback: (message: string) => void = () => {},
 ): Platform {
   const storage = safeLocalStorage();
@@ -38,6 +46,8 @@ export function createWebPlatform(
   const channels = new MethodChannelHub();
   const temporaryFiles = new MemoryTemporaryFiles();
   channels.setPlatformHandler(NOTIFICATION_CHANNEL, new MediaSessionNotifications(mediaSession, '/icons/icon-512.png').handle);
+  const fetch: Fetch = (input, init) => window.fetch(input, init);
+  channels.setPlatformHandler(DROPBOX_CHANNEL, new DropboxPlatformSide(dropbox, fetch).handle);
   return {
     preferences: sharedPreferences(() => {
       // Reading localStorage throws where the user blocked site data.
@@ -67,7 +77,8 @@ export function createWebPlatform(
     shareSheet: new WebShareSheet(navigator, document, temporaryFiles, onShareFallback),
     temporaryFiles,
     timers: runtimeTimers,
-    fetch: (input, init) => window.fetch(input, init),
+    fetch,
     tokenVault: new WebCryptoTokenVault(window.crypto, window.indexedDB),
+    dropboxSignIn: new DropboxSignIn(dropbox, storage ?? new MemorySignInStorage(), window.crypto, fetch, location.origin),
   };
 }
