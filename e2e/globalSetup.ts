@@ -5,6 +5,7 @@ import { findChromium } from '../tools/chromium.mjs';
 import { startCloudStandin } from '../tools/cloud-standin/cloudStandin.mjs';
 import { startDemoStation } from '../tools/demo-station/demoStation.mjs';
 import { demoBuildSettings, demoSearchBases } from '../tools/demoSettings.mjs';
+import { startDropboxStandin } from '../tools/dropbox-standin/dropboxStandin.mjs';
 import { startSearchStandins } from '../tools/search-standins/searchStandins.mjs';
 
 /** Songs change this often on the demo station during the tests. */
@@ -17,6 +18,7 @@ declare module 'vitest' {
     demoStationUrl: string;
     cloudUrl: string;
     cloudKey: string;
+    dropboxBase: string;
   }
 }
 
@@ -26,17 +28,20 @@ export default async function setup(project: TestProject) {
   const station = await startDemoStation({ rotationSeconds: TEST_ROTATION_SECONDS });
   const standins = await startSearchStandins();
   const cloud = await startCloudStandin();
-  buildApp(demoBuildSettings(station, standins, cloud));
+  const dropbox = await startDropboxStandin();
+  buildApp(demoBuildSettings(station, standins, cloud, dropbox));
   const { server, url } = await startServer({ port: 0, searchBases: demoSearchBases(standins) });
   project.provide('appUrl', url);
   project.provide('chromiumPath', chromiumPath);
   project.provide('demoStationUrl', station.baseUrl);
   project.provide('cloudUrl', cloud.url);
   project.provide('cloudKey', cloud.anonKey);
+  project.provide('dropboxBase', dropbox.base);
   return async () => {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     await station.close();
     await standins.close();
     await cloud.close();
+    await dropbox.close();
   };
 }

@@ -27,6 +27,7 @@ async function start(): Promise<void> {
     // Back from Dropbox's sign-in page: its answer goes to the backup service.
     handleDropboxCallback(location, history, platform().dropboxSignIn, platform().channels);
     exposeForDebugging('player', services.player);
+    exposeForDebugging('dropbox', services.dropbox);
     root.render(
       <StrictMode>
         <ErrorBoundary>

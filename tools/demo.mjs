@@ -4,6 +4,7 @@ import { buildApp } from './buildApp.mjs';
 import { startCloudStandin } from './cloud-standin/cloudStandin.mjs';
 import { startDemoStation } from './demo-station/demoStation.mjs';
 import { demoBuildSettings, demoSearchBases } from './demoSettings.mjs';
+import { startDropboxStandin } from './dropbox-standin/dropboxStandin.mjs';
 import { startSearchStandins } from './search-standins/searchStandins.mjs';
 
 // The demo has an origin of its own: on the app's origin it would find the song database of
@@ -16,11 +17,13 @@ const station = await startDemoStation({
 });
 const standins = await startSearchStandins({ port: Number(process.env.DEMO_SEARCH_PORT ?? 5175) });
 const cloud = await startCloudStandin({ port: Number(process.env.DEMO_CLOUD_PORT ?? 5177) });
-buildApp(demoBuildSettings(station, standins, cloud));
+const dropbox = await startDropboxStandin({ port: Number(process.env.DEMO_DROPBOX_PORT ?? 5178) });
+buildApp(demoBuildSettings(station, standins, cloud, dropbox));
 const { url } = await startServer({
   port: Number(process.env.DEMO_APP_PORT ?? DEMO_APP_PORT),
   searchBases: demoSearchBases(standins),
 });
 console.log(`Demo station streams at ${station.baseUrl}; search stand-ins at ${standins.itunesBase} and ${standins.deezerBase}.`);
 console.log(`The cloud table's stand-in answers at ${cloud.url}/rest/v1/songs (switch cloud sync on to use it).`);
+console.log(`Dropbox's stand-in answers at ${dropbox.base}: linking approves at once.`);
 console.log(`Open ${url} — "Zarara 107.9" plays Lantern FM, "Fly FM" plays Harbour Radio.`);

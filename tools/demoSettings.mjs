@@ -4,14 +4,23 @@
  * @param {{ masterUrl(id: 'lantern-fm' | 'harbour-radio'): string }} station
  * @param {{ itunesBase: string, deezerBase: string }} standins
  * @param {{ url: string, anonKey: string }} [cloud] the stand-in of the cloud table, when there is one
+ * @param {{ base: string, appKey: string }} [dropbox] the stand-in of Dropbox, when there is one
  */
-export function demoBuildSettings(station, standins, cloud) {
+export function demoBuildSettings(station, standins, cloud, dropbox) {
   return {
     VITE_STATION_URL_ZARARA_107_9: station.masterUrl('lantern-fm'),
     VITE_STATION_URL_FLY_FM: station.masterUrl('harbour-radio'),
     VITE_ITUNES_SEARCH_BASE: standins.itunesBase,
     VITE_DEEZER_SEARCH_BASE: standins.deezerBase,
     ...(cloud ? { VITE_SUPABASE_URL: cloud.url, VITE_SUPABASE_ANON_KEY: cloud.anonKey } : {}),
+    ...(dropbox
+      ? {
+          VITE_DROPBOX_APP_KEY: dropbox.appKey,
+          VITE_DROPBOX_AUTH_BASE: dropbox.base,
+          VITE_DROPBOX_API_BASE: dropbox.base,
+          VITE_DROPBOX_CONTENT_BASE: dropbox.base,
+        }
+      : {}),
   };
 }
 

@@ -68,6 +68,18 @@ export async function startDropboxStandin({ port = 0, host = '127.0.0.1', appKey
       return;
     }
 
+    // The tests' own controls, for a browser test whose stand-in runs in another process.
+    if (url.pathname === '/__test/clock' && req.method === 'POST') {
+      clockOffsetMs += Number(url.searchParams.get('advanceMs') ?? 0);
+      res.writeHead(204, cors).end();
+      return;
+    }
+    if (url.pathname === '/__test/files' && req.method === 'POST') {
+      files.set(url.searchParams.get('name') ?? '', new Uint8Array(await body(req)));
+      res.writeHead(204, cors).end();
+      return;
+    }
+
     if (url.pathname === '/oauth2/authorize') {
       const q = url.searchParams;
       const redirectUri = q.get('redirect_uri') ?? '';
