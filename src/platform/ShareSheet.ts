@@ -1,6 +1,9 @@
+/** How a file reached the user: through the share sheet, or as a download where files cannot be shared. */
+export type ShareOutcome = 'shared' | 'downloaded';
+
 /** The platform's share sheet. */
 export interface ShareSheet {
   shareText(text: string, subject?: string): Promise<void>;
   /** Shares files from the temporary files, with a text and a subject. */
-  shareFiles(paths: readonly string[], text: string, subject?: string): Promise<void>;
+  shareFiles(paths: readonly string[], text: string, subject?: string): Promise<ShareOutcome>;
 }

@@ -12,8 +12,13 @@ export function NewerDatabaseScreen({ refusal }: { refusal: NewerDatabaseError }
   const { databaseHelper, platform } = useServices();
   const [confirming, setConfirming] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
-  const download = () =>
-    shareDatabaseFile(databaseHelper, platform).catch((error: unknown) => setProblem(`The file could not be saved: ${error}`));
+  const download = async () => {
+    try {
+      await shareDatabaseFile(await databaseHelper.readDatabaseFile(), platform);
+    } catch (error) {
+      setProblem(`The file could not be saved: ${error}`);
+    }
+  };
   const startAfresh = () =>
     databaseHelper.deleteDatabaseFile().then(
       () => location.reload(),

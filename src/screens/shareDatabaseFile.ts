@@ -1,13 +1,16 @@
 import type { Platform } from '../platform/Platform';
-import type { DatabaseHelper } from '../store/DatabaseHelper';
+import type { ShareOutcome } from '../platform/ShareSheet';
 
-/** Hands the song database to the share sheet as "playlist.db"; a browser that cannot share files downloads it. */
+/**
+ * Hands a copy of the song database to the share sheet as "playlist.db"; a browser that cannot
+ * share files downloads it. `missing` when there is no file to give.
+ */
 export async function shareDatabaseFile(
-  databaseHelper: DatabaseHelper,
+  bytes: Uint8Array,
   { shareSheet, temporaryFiles }: Pick<Platform, 'shareSheet' | 'temporaryFiles'>,
-): Promise<void> {
-  const bytes = await databaseHelper.readDatabaseFile();
+): Promise<ShareOutcome | 'missing'> {
+  if (bytes.length === 0) return 'missing';
   const path = `${await temporaryFiles.temporaryDirectory()}/playlist.db`;
   await temporaryFiles.writeFile(path, bytes);
-  await shareSheet.shareFiles([path], 'WaveLantern Database Backup');
+  return shareSheet.shareFiles([path], 'WaveLantern Database Backup');
 }

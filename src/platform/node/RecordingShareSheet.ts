@@ -1,4 +1,4 @@
-import type { ShareSheet } from '../ShareSheet';
+import type { ShareOutcome, ShareSheet } from '../ShareSheet';
 
 export class RecordingShareSheet implements ShareSheet {
   readonly shared: { text: string; subject?: string; paths?: readonly string[] }[] = [];
@@ -7,7 +7,11 @@ export class RecordingShareSheet implements ShareSheet {
     this.shared.push({ text, subject });
   }
 
-  async shareFiles(paths: readonly string[], text: string, subject?: string): Promise<void> {
+  /** What a browser without file sharing does: `downloaded`. */
+  outcome: ShareOutcome = 'shared';
+
+  async shareFiles(paths: readonly string[], text: string, subject?: string): Promise<ShareOutcome> {
     this.shared.push({ text, subject, paths });
+    return this.outcome;
   }
 }

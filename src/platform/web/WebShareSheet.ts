@@ -1,4 +1,4 @@
-import type { ShareSheet } from '../ShareSheet';
+import type { ShareOutcome, ShareSheet } from '../ShareSheet';
 import type { TemporaryFiles } from '../TemporaryFiles';
 
 type ShareNavigator = Navigator & { share?: (data: ShareData) => Promise<void>; canShare?: (data: ShareData) => boolean };
@@ -32,7 +32,7 @@ export class WebShareSheet implements ShareSheet {
     this.onFallback('Copied to the clipboard');
   }
 
-  async shareFiles(paths: readonly string[], text: string, subject?: string): Promise<void> {
+  async shareFiles(paths: readonly string[], text: string, subject?: string): Promise<ShareOutcome> {
     const files = await Promise.all(
       paths.map(async (path) => {
         const bytes = await this.files.readFile(path);
@@ -42,15 +42,15 @@ export class WebShareSheet implements ShareSheet {
       }),
     );
     const data: ShareData = { files, text, title: subject };
-    if (this.nav.share) {
-      // A browser that cannot share files still shares the words.
+    if (this.nav.share && this.nav.canShare?.(data)) {
       try {
-        await this.nav.share(this.nav.canShare?.(data) ? data : { text, title: subject });
+        await this.nav.share(data);
       } catch (error) {
         if (!isCancel(error)) throw error;
       }
-      return;
+      return 'shared';
     }
+    // Where files cannot be shared, they are saved: a file is never lost for a text.
     for (const file of files) {
       const link = this.doc.createElement('a');
       link.href = URL.createObjectURL(file);
@@ -59,5 +59,6 @@ export class WebShareSheet implements ShareSheet {
       setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
     }
     this.onFallback(`Saved ${files.map((f) => f.name).join(', ')}`);
+    return 'downloaded';
   }
 }
