@@ -141,7 +141,7 @@ export default function SettingsPage({ isTV, onBack }: { isTV: boolean; onBack: 
           </IconButton>
         }
       />
-      <main className="wl-page-body wl-settings-body">
+      <main className="wl-page-body wl-settings-body" data-focus-list>
         {!isTV && (
           <Section title="Album Cover Source" colour="#2e7d32">
             <Choice
@@ -202,6 +202,7 @@ export default function SettingsPage({ isTV, onBack }: { isTV: boolean; onBack: 
             <input
               type="checkbox"
               role="switch"
+              aria-label="Enable Cloud Sync"
               className="wl-switch"
               checked={state.cloudSyncEnabled}
               aria-checked={state.cloudSyncEnabled}

@@ -42,6 +42,17 @@ function moveFocus(doc: Document, direction: Direction): boolean {
     start?.focus();
     return !!start;
   }
+  // A list that is one traversal group (the settings) goes line by line, up and down.
+  const list = current.closest('[data-focus-list]');
+  if (list && (direction === 'ArrowDown' || direction === 'ArrowUp')) {
+    const lines = focusableIn(list);
+    const next = lines[lines.indexOf(current) + (direction === 'ArrowDown' ? 1 : -1)];
+    if (next) {
+      next.focus();
+      next.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      return true;
+    }
+  }
   const from = current.getBoundingClientRect();
   let best: { element: HTMLElement; score: number } | null = null;
   for (const element of candidates) {
