@@ -48,7 +48,11 @@ describe('now playing on the demo station', () => {
     expect(listed[0]?.[0]).not.toBe(first?.[0]);
 
     await page.reload();
-    await expect.poll(async () => (await rows(page)).slice(-2), { timeout: 15_000 }).toEqual(listed);
+    // The first poll after the reload hears the current song again and stamps it with the clock's
+    // minute, which the page clock moved on: the times are left out of the comparison.
+    const untimed = (list: (string | null | undefined)[][]) =>
+      list.map(([title, line]) => [title, line?.replace(/^\d\d:\d\d/, '')]);
+    await expect.poll(async () => untimed((await rows(page)).slice(-2)), { timeout: 15_000 }).toEqual(untimed(listed));
     await context.close();
   });
 });

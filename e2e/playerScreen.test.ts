@@ -128,6 +128,7 @@ describe('player screen on a phone', () => {
     await expect.poll(() => page.getByRole('heading', { name: 'Song Options' }).count()).toBe(1);
     expect(await page.getByRole('dialog').textContent()).toContain('Choose an action for "ONE TWO — SEEDED ARTIST"');
     await tapButton(page, finger, 'YouTube');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await tapButton(page, finger, 'Share');
     const recorded = await page.evaluate(() => {
       const w = window as unknown as { __opened: string[]; __shared: ShareData[] };

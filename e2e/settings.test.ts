@@ -110,3 +110,36 @@ describe('the settings screen', () => {
     await context.close();
   });
 });
+
+describe('the information dialog', () => {
+  it.each(['Escape', 'Backspace'])('lists the build, the device and the screen, and closes with %s', async (key) => {
+    const context = await browser().newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.route('**/*.m3u8', (route) => route.abort());
+    await page.goto(`${appUrl}?device=${TV}`);
+    await page.locator('.wl-station-name').waitFor();
+    await page.getByRole('button', { name: 'Information' }).press('Enter');
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.getByRole('heading', { level: 2 }).textContent()).toBe('About WaveLantern');
+    const lines = await dialog.locator('p').allTextContents();
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^Version: 0\.1\.0 \(\d+\)$/),
+        'Package: my.kestro.app.wavelantern',
+        'Installer Store: APK',
+        'Model: BRAVIA 4K',
+        'Manufacturer: Sony',
+        'Build Mode: Release',
+        'Platform: Mobile',
+        'Screen Size: 1280 x 720',
+        'Device Pixel Ratio: 1.0',
+      ]),
+    );
+    expect(await dialog.locator('h3').allTextContents()).toEqual(['App Information', 'Device Information', 'Debug Information']);
+    await page.keyboard.press(key);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Information');
+    expect(await page.locator('.wl-station-name').count()).toBe(1);
+    await context.close();
+  });
+});

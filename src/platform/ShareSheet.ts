@@ -4,6 +4,8 @@ export type ShareOutcome = 'shared' | 'downloaded';
 /** The platform's share sheet. */
 export interface ShareSheet {
   shareText(text: string, subject?: string): Promise<void>;
+  /** Whether files go through the share sheet itself (otherwise `shareFiles` downloads them). */
+  canShareFiles(): boolean;
   /** Shares files from the temporary files, with a text and a subject. */
   shareFiles(paths: readonly string[], text: string, subject?: string): Promise<ShareOutcome>;
 }

@@ -1,37 +1,48 @@
-import { useEffect, useRef, useState } from 'react';
-import type { PackageInfo } from '../platform/PackageInfo';
+import { useEffect, useState } from 'react';
+import { type InformationSection, informationSections } from './informationText';
+import { ModalDialog } from './ModalDialog';
 import { useServices } from './services';
 
-/** "About WaveLantern": the installed version for now; the device section comes later. */
+const HEADING_COLOURS = ['#1565c0', '#2e7d32', '#ef6c00'];
+
+/**
+ * "About WaveLantern": the installed build, the device and the screen, as they are when it opens.
+ * Nothing is shown when a query fails or the player screen went meanwhile.
+ */
 export default function InformationDialog({ onClose }: { onClose: () => void }) {
   const { platform } = useServices();
-  const dialog = useRef<HTMLDialogElement>(null);
-  const [info, setInfo] = useState<PackageInfo | null>(null);
+  const [sections, setSections] = useState<InformationSection[] | null>(null);
   useEffect(() => {
     let shown = true;
-    platform.packageInfo
-      .packageInfo()
-      .then((value) => shown && setInfo(value))
-      .catch(() => shown && onClose());
+    (async () => {
+      const app = await platform.packageInfo.packageInfo();
+      const device = await platform.deviceInfo.androidInfo();
+      if (!shown) return;
+      const screen = { width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio };
+      setSections(informationSections(app, device, screen));
+    })().catch(() => shown && onClose());
     return () => {
       shown = false;
     };
   }, [onClose, platform]);
-  useEffect(() => {
-    if (info && !dialog.current?.open) dialog.current?.showModal();
-  }, [info]);
-  if (!info) return null;
+  if (!sections) return null;
   return (
-    <dialog ref={dialog} className="wl-dialog" aria-labelledby="wl-about-title" onClose={onClose}>
-      <h2 id="wl-about-title">About WaveLantern</h2>
-      <p>
-        Version: {info.version} ({info.buildNumber})
-      </p>
+    <ModalDialog title="About WaveLantern" onDismiss={onClose} className="wl-information">
+      <div className="wl-information-body">
+        {sections.map((section, index) => (
+          <section key={section.heading}>
+            <h3 style={{ color: HEADING_COLOURS[index] }}>{section.heading}</h3>
+            {section.lines.map((line) => (
+              <p key={line}>{line}</p>
+            ))}
+          </section>
+        ))}
+      </div>
       <div className="wl-dialog-actions">
-        <button type="button" className="wl-text-button" onClick={() => dialog.current?.close()}>
+        <button type="button" className="wl-text-button" data-autofocus onClick={onClose}>
           Close
         </button>
       </div>
-    </dialog>
+    </ModalDialog>
   );
 }

@@ -27,4 +27,12 @@ describe('sharing the song now playing', () => {
     await shareNowPlaying(state, platform);
     expect(platform.shareSheet.shared).toEqual([{ text: 'Now playing: — — — on Zarara 107.9', subject: undefined }]);
   });
+
+  it('shares the words alone where the sheet takes no files', async () => {
+    const { state, platform } = createTestController();
+    state.coverData = { imageUrl: 'http://x/c.jpg', imageBytes: new Uint8Array([1]) };
+    platform.shareSheet.outcome = 'downloaded';
+    await shareNowPlaying(state, platform);
+    expect(platform.shareSheet.shared).toEqual([{ text: 'Now playing: — — — on Zarara 107.9', subject: undefined }]);
+  });
 });

@@ -9,7 +9,8 @@ export async function shareNowPlaying(
 ): Promise<void> {
   const text = `Now playing: ${state.currentTitle} — ${state.currentArtist} on ${state.currentStationName}`;
   const cover = state.coverData;
-  if (cover) {
+  // Where the sheet takes no files, the words go alone rather than a download of the cover.
+  if (cover && shareSheet.canShareFiles()) {
     try {
       const path = `${await temporaryFiles.temporaryDirectory()}/cover.jpg`;
       await temporaryFiles.writeFile(path, cover.imageBytes);

@@ -10,6 +10,10 @@ export class RecordingShareSheet implements ShareSheet {
   /** What a browser without file sharing does: `downloaded`. */
   outcome: ShareOutcome = 'shared';
 
+  canShareFiles(): boolean {
+    return this.outcome === 'shared';
+  }
+
   async shareFiles(paths: readonly string[], text: string, subject?: string): Promise<ShareOutcome> {
     this.shared.push({ text, subject, paths });
     return this.outcome;

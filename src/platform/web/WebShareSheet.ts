@@ -32,6 +32,10 @@ export class WebShareSheet implements ShareSheet {
     this.onFallback('Copied to the clipboard');
   }
 
+  canShareFiles(): boolean {
+    return !!this.nav.share && !!this.nav.canShare?.({ files: [new File([], 'probe.bin')] });
+  }
+
   async shareFiles(paths: readonly string[], text: string, subject?: string): Promise<ShareOutcome> {
     const files = await Promise.all(
       paths.map(async (path) => {
