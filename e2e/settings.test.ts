@@ -131,8 +131,9 @@ describe('the information dialog', () => {
         'Manufacturer: Sony',
         'Build Mode: Release',
         'Platform: Mobile',
-        'Screen Size: 1280 x 720',
-        'Device Pixel Ratio: 1.0',
+        // The TV layout is a 960×540 screen zoomed to the 1280×720 window.
+        'Screen Size: 960 x 540',
+        'Device Pixel Ratio: 1.3',
       ]),
     );
     expect(await dialog.locator('h3').allTextContents()).toEqual(['App Information', 'Device Information', 'Debug Information']);

@@ -18,7 +18,14 @@ export default function InformationDialog({ onClose }: { onClose: () => void }) 
       const app = await platform.packageInfo.packageInfo();
       const device = await platform.deviceInfo.androidInfo();
       if (!shown) return;
-      const screen = { width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio };
+      // In the television's own terms: its layout is zoomed from a 960×540 screen.
+      const root = document.querySelector('.wl-root');
+      const zoom = (root && Number(getComputedStyle(root).zoom)) || 1;
+      const screen = {
+        width: window.innerWidth / zoom,
+        height: window.innerHeight / zoom,
+        pixelRatio: window.devicePixelRatio * zoom,
+      };
       setSections(informationSections(app, device, screen));
     })().catch(() => shown && onClose());
     return () => {
