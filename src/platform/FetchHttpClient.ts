@@ -51,7 +51,7 @@ export class FetchHttpClient implements HttpClient {
       const bodyBytes = await readLimited(response, maxBytes, () =>
         abort(new HttpRequestError(`The answer from ${url} is larger than ${maxBytes} bytes`, 'tooLarge', contentType)),
       );
-      return { status: response.status, headers: responseHeaders, bodyBytes };
+      return { status: response.status, headers: responseHeaders, bodyBytes, url: response.url || url };
     } catch (error) {
       if (failure) throw failure;
       // Node's fetch says only "fetch failed"; the cause says why.

@@ -3,6 +3,8 @@ export interface HttpResponse {
   /** Header names in lower case. */
   headers: Record<string, string>;
   bodyBytes: Uint8Array;
+  /** The address the answer came from, after redirects, where the client knows it. */
+  url?: string;
 }
 
 export interface HttpRequestOptions {

@@ -9,6 +9,8 @@ export class MetadataCacheEntry {
     readonly storedAt: number,
     /** The answer's Content-Type, so that a cached body is read in its own character set. */
     readonly contentType?: string,
+    /** The address the answer came from after redirects, which relative addresses in it are resolved against. */
+    readonly url?: string,
   ) {}
 
   /** Exactly 10 seconds old is not yet expired. */

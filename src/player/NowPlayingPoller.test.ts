@@ -155,20 +155,24 @@ describe('messy playlists end the poll, never the poller', () => {
     expect(log.lines.some((l) => l.startsWith('❌ Error fetching metadata: TypeError'))).toBe(true);
   });
 
-  it('detects the bitrate but fetches nothing more from a master with relative variants', async () => {
-    server.routes['/master.m3u8'] = { body: '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=64000\nchunklist.m3u8\n' };
+  it('follows a relative variant from where the master really came from, after a redirect', async () => {
+    server.routes['/master.m3u8'] = { status: 302, headers: { Location: '/live/hls/master.m3u8' } };
+    server.routes['/live/hls/master.m3u8'] = { body: '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=64000\nchunklist.m3u8\n' };
+    server.routes['/live/hls/chunklist.m3u8'] = { headers: M3U8, body: '#EXTM3U\n#EXTINF:4,Mira - Harbour\nseg1.aac\n' };
     const { state, log } = pollingController();
     await state.fetchMetadata();
-    expect([state.currentBitrate, server.requests]).toEqual([64, ['/master.m3u8']]);
-    expect(log.lines).toContain('Media URL: ');
+    expect([state.currentBitrate, state.currentTitle]).toEqual([64, 'HARBOUR']);
+    expect(log.lines).toContain(`Media URL: ${server.url('/live/hls/chunklist.m3u8')}`);
   });
 
-  it('fetches the first segment of a station that is itself a media playlist, and finds no song in it', async () => {
+  it('reads a station address that is itself a media playlist as one', async () => {
     server.routes['/master.m3u8'] = { body: `#EXTM3U\n#EXTINF:4,A - B\n${server.url('/seg1.aac')}\n` };
-    server.routes['/seg1.aac'] = { body: bytes(0xff, 0xf1, 0x50, 0x80) };
     const { state } = pollingController();
     await state.fetchMetadata();
-    expect([server.requests, state.currentTitle]).toEqual([['/master.m3u8', '/seg1.aac'], '—']);
+    expect([server.requests.filter((path) => path.endsWith('.m3u8') || path.endsWith('.aac')), state.currentTitle]).toEqual([
+      ['/master.m3u8'],
+      'B',
+    ]);
   });
 
   it('keeps the timer polling after a refused connection', async () => {

@@ -6,7 +6,7 @@ import type { DatabaseHelper, StationRow } from '../store/DatabaseHelper';
 import type { BandwidthMonitor } from './BandwidthMonitor';
 import { MetadataCacheEntry } from './MetadataCacheEntry';
 import type { SongChangeResult } from './SongChangeResult';
-import { decodeBody, detectBitrate, formatDouble, latestSong, mediaPlaylistUrl, splitLines } from './songText';
+import { decodeBody, detectBitrate, formatDouble, latestSong, mediaPlaylistOf, splitLines } from './songText';
 
 const METADATA_POLL_INTERVAL_MS = 30_000;
 /** A playlist is text of a few kilobytes; more than this is not one. */
@@ -138,15 +138,16 @@ export class NowPlayingPoller {
         debugPrint(`Detected bitrate from M3U8: ${formatDouble(detected.kbps)} kbps (${detected.bandwidth} bps)`);
       }
     }
-    const mediaUrl = mediaPlaylistUrl(masterLines);
-    debugPrint(`Media URL: ${mediaUrl}`);
-    if (!mediaUrl) return;
-    const media = await this.getCachedResponse(mediaUrl, 'media', signal);
-    const mediaText = decodeBody(media.bodyBytes, media.headers['content-type']);
+    const variant = mediaPlaylistOf(masterLines, master.url ?? String(station.url));
+    debugPrint(`Media URL: ${variant?.url ?? ''}`);
+    if (!variant) return;
+    // A station address that is itself a media playlist is read as one.
+    const media = variant.isStation ? master : await this.getCachedResponse(variant.url, 'media', signal);
+    const mediaText = variant.isStation ? masterText : decodeBody(media.bodyBytes, media.headers['content-type']);
     debugPrint(`Media response status: ${media.status}`);
     debugPrint(`Media response body: ${mediaText}`);
     if (media.status !== 200) return;
-    const song = latestSong(splitLines(mediaText));
+    const song = latestSong(variant.isStation ? masterLines : splitLines(mediaText));
     debugPrint(`Latest title: ${song.latest}`);
     if (!song.latest) return;
     const old = this.host.currentSong();
@@ -207,7 +208,7 @@ export class NowPlayingPoller {
     if (cached && !cached.isExpired()) {
       debugPrint(`Using cached ${kind} response`);
       const headers: Record<string, string> = cached.contentType ? { 'content-type': cached.contentType } : {};
-      return { status: cached.responseData.statusCode, headers, bodyBytes: cached.responseData.bodyBytes };
+      return { status: cached.responseData.statusCode, headers, bodyBytes: cached.responseData.bodyBytes, url: cached.url };
     }
     const response = await this.http().get(url, { maxBytes: PLAYLIST_MAX_BYTES, signal, accepts: mayBePlaylist });
     this.metadataCache.set(
@@ -216,6 +217,7 @@ export class NowPlayingPoller {
         { bodyBytes: response.bodyBytes, statusCode: response.status },
         Date.now(),
         response.headers['content-type'],
+        response.url,
       ),
     );
     debugPrint(`Fetched and cached ${kind} response`);

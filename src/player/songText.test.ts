@@ -4,7 +4,7 @@ import {
   detectBitrate,
   formatSongTitle,
   latestSong,
-  mediaPlaylistUrl,
+  mediaPlaylistOf,
   sanitizeArtist,
   sanitizeSongTitle,
   splitLines,
@@ -42,17 +42,38 @@ describe('bitrate from the master playlist', () => {
 });
 
 describe('media playlist address', () => {
+  const MASTER = 'https://radio.example/live/hls/master.m3u8?sid=7';
   it.each([
     [
-      'the first absolute line, trimmed',
-      ['#EXT-X-STREAM-INF:BANDWIDTH=1', 'https://cdn.example/a.m3u8  ', 'https://cdn.example/b.m3u8'],
+      'the first variant, trimmed',
+      [
+        '#EXT-X-STREAM-INF:BANDWIDTH=1',
+        'https://cdn.example/a.m3u8  ',
+        '#EXT-X-STREAM-INF:BANDWIDTH=2',
+        'https://cdn.example/b.m3u8',
+      ],
       'https://cdn.example/a.m3u8',
     ],
-    ['relative variants are never resolved', ['#EXT-X-STREAM-INF:BANDWIDTH=1', 'chunklist.m3u8'], ''],
-    ['an indented address does not count', ['#EXT-X-STREAM-INF:BANDWIDTH=1', '  https://cdn.example/a.m3u8'], ''],
-    ['a media playlist gives its first segment', ['#EXTINF:4,', 'https://cdn.example/seg1.aac'], 'https://cdn.example/seg1.aac'],
+    [
+      'a name beside the master',
+      ['#EXT-X-STREAM-INF:BANDWIDTH=1', 'chunklist.m3u8'],
+      'https://radio.example/live/hls/chunklist.m3u8',
+    ],
+    ['a path up one folder', ['#EXT-X-STREAM-INF:BANDWIDTH=1', '../hi/index.m3u8'], 'https://radio.example/live/hi/index.m3u8'],
+    [
+      'a path from the root, with its own query',
+      ['#EXT-X-STREAM-INF:BANDWIDTH=1', '/live/stream.m3u8?token=abc'],
+      'https://radio.example/live/stream.m3u8?token=abc',
+    ],
+    ['an indented address', ['#EXT-X-STREAM-INF:BANDWIDTH=1', '  https://cdn.example/a.m3u8'], 'https://cdn.example/a.m3u8'],
+    ['a variant tag without its address', ['#EXT-X-STREAM-INF:BANDWIDTH=1'], null],
   ])('%s', (_case, lines, url) => {
-    expect(mediaPlaylistUrl(master(...lines))).toBe(url);
+    expect(mediaPlaylistOf(master(...lines), MASTER)).toEqual(url === null ? null : { url, isStation: false });
+  });
+
+  it('takes a station address with entries and no variants for the media playlist itself', () => {
+    expect(mediaPlaylistOf(master('#EXTINF:4,A - B', 'seg1.aac'), MASTER)).toEqual({ url: MASTER, isStation: true });
+    expect(mediaPlaylistOf(master('#EXT-X-VERSION:3'), MASTER)).toBeNull();
   });
 });
 

@@ -77,9 +77,29 @@ export function detectBitrate(lines: readonly string[]): DetectedBitrate | null 
   return null;
 }
 
-/** The first line starting with "http", trimmed; relative URIs are never resolved. */
-export function mediaPlaylistUrl(lines: readonly string[]): string {
-  return lines.find((line) => line.startsWith('http'))?.trim() ?? '';
+/** The media playlist of a station: a variant's address, or the station's own playlist. */
+export interface MediaPlaylist {
+  url: string;
+  /** The station's address is itself the media playlist (entries and no variants). */
+  isStation: boolean;
+}
+
+/**
+ * The first variant of a master playlist, its URI resolved against the address the master came
+ * from (RFC 3986, as stations often name variants relatively: `chunklist.m3u8`, `../hi/x.m3u8`,
+ * `/live/x.m3u8?token=…`); or the station's own address when it is a media playlist; null when
+ * neither.
+ */
+export function mediaPlaylistOf(lines: readonly string[], masterUrl: string): MediaPlaylist | null {
+  const variantTag = lines.findIndex((line) => line.trim().startsWith('#EXT-X-STREAM-INF'));
+  if (variantTag < 0) return lines.some((line) => line.startsWith('#EXTINF:')) ? { url: masterUrl, isStation: true } : null;
+  const uri = lines.slice(variantTag + 1).find((line) => line.trim() && !line.trim().startsWith('#'));
+  if (!uri) return null;
+  try {
+    return { url: new URL(uri.trim(), masterUrl).href, isStation: false };
+  } catch {
+    return null;
+  }
 }
 
 export interface NowPlaying {
