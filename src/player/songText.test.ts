@@ -131,6 +131,13 @@ describe('the song of a media playlist', () => {
     ['an entry of more than 4,096 characters', `#EXTINF:4,A - One\na.aac\n#EXTINF:4,B - ${'x'.repeat(5_000)}\nb.aac\n`, 'ONE'],
     ['a title of more than 1,000 characters', `#EXTINF:4,A - One\na.aac\n#EXTINF:4,B - ${'x'.repeat(1_001)}\nb.aac\n`, 'ONE'],
     ['an artist of exactly 1,000 characters', `#EXTINF:4,${'y'.repeat(1_000)} - Two\nb.aac\n`, 'TWO'],
+    [
+      'a whole attribute list inside one value, its quotes escaped',
+      '#EXTINF:10,title="text=\\"Station Break\\" trackId=\\"42\\"",artist=" ",url="length=\\"00:00:00\\""\nseg.aac\n',
+      'STATION BREAK',
+    ],
+    ['an escaped quote inside a plain title', '#EXTINF:10,title="The \\"Best\\" Of",artist="Mira"\nseg.aac\n', 'THE "BEST" OF'],
+    ['a backslash that escapes nothing stays', '#EXTINF:10,title="AC\\DC Live",artist="AC\\DC"\nseg.aac\n', 'AC\\DC LIVE'],
   ])('counts only complete entries of plausible size: %s', (_case, text, title) => {
     expect(latestSong(splitLines(text)).title).toBe(title);
   });

@@ -5,8 +5,6 @@ import { RegExpPool } from './RegExpPool';
 
 const EM_DASH = '\u2014';
 const BANDWIDTH_PATTERN = 'BANDWIDTH=(\\d+)';
-const TITLE_ATTRIBUTE_PATTERN = 'title="([^"]*)"';
-const ARTIST_ATTRIBUTE_PATTERN = 'artist="([^"]*)"';
 
 /** Longer `#EXTINF` lines are not songs: they cost too much to read and name nothing real. */
 const MAX_ENTRY_CHARS = 4_096;
@@ -117,12 +115,36 @@ function song(rawArtist: string, rawTitle: string): NowPlaying | null {
   return { artist, title, latest: formatSongTitle(artist, title) };
 }
 
+/**
+ * The value of the first `key="…"` of a text (a plain substring match, so that `title=` inside a
+ * longer name counts too), with `\"` and `\\` read as a quote and a backslash; null when absent
+ * or unterminated.
+ */
+function attribute(text: string, key: string): string | null {
+  const start = text.indexOf(`${key}="`);
+  if (start < 0) return null;
+  let value = '';
+  for (let i = start + key.length + 2; i < text.length; i++) {
+    const char = text[i] as string;
+    const next = text[i + 1];
+    if (char === '\\' && (next === '"' || next === '\\')) {
+      value += next;
+      i++;
+    } else if (char === '"') return value;
+    else value += char;
+  }
+  return null;
+}
+
+/** A value that is itself an attribute list, as some broadcasters write, is named by its `text=`. */
+const named = (value: string) => attribute(value, 'text') ?? value;
+
 /** The song one `#EXTINF:` line names, or null when it names none (no attributes and no comma). */
 function songOfEntry(line: string): NowPlaying | null {
   if (line.length > MAX_ENTRY_CHARS) return null;
-  const titleMatch = RegExpPool.instance.get(TITLE_ATTRIBUTE_PATTERN).exec(line);
-  const artistMatch = RegExpPool.instance.get(ARTIST_ATTRIBUTE_PATTERN).exec(line);
-  if (titleMatch && artistMatch) return song(artistMatch[1] ?? '', titleMatch[1] ?? '');
+  const title = attribute(line, 'title');
+  const artist = attribute(line, 'artist');
+  if (title !== null && artist !== null) return song(named(artist), named(title));
   const comma = line.indexOf(',');
   if (comma < 0) return null;
   const rest = line.slice(comma + 1).trim();
