@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { version2WithOneSong } from '../src/testing/oldDatabases';
 import { newPhoneContext, startBrowser } from './browser';
 
 const { browser, appUrl } = startBrowser();
@@ -88,35 +89,29 @@ describe('Dropbox backup and restore against the stand-in', () => {
     expect(calls).toEqual(['/2/files/upload', '/oauth2/token', '/2/files/upload']);
 
     // A backup from an older version of the app opens upgraded.
-    const old = await page.evaluate(async () => {
-      const w = window as unknown as {
-        wavelantern: {
-          platform(): {
-            sqlite: {
-              driver: {
-                openRaw(
-                  path: string,
-                ): Promise<{ execute(sql: string): Promise<unknown>; export(): Promise<Uint8Array>; close(): Promise<void> }>;
+    const old = await page.evaluate(
+      async (statements) => {
+        const w = window as unknown as {
+          wavelantern: {
+            platform(): {
+              sqlite: {
+                driver: {
+                  openRaw(
+                    path: string,
+                  ): Promise<{ execute(sql: string): Promise<unknown>; export(): Promise<Uint8Array>; close(): Promise<void> }>;
+                };
               };
             };
           };
         };
-      };
-      const db = await w.wavelantern.platform().sqlite.driver.openRaw('/version-2.db');
-      await db.execute(
-        'CREATE TABLE songs(id INTEGER PRIMARY KEY AUTOINCREMENT, artist TEXT, title TEXT, createdAt TEXT, updatedAt TEXT, playCount INTEGER, favorite INTEGER DEFAULT 0, hide INTEGER DEFAULT 0)',
-      );
-      await db.execute(
-        "INSERT INTO songs(artist, title, createdAt, updatedAt, playCount) VALUES ('OLD TIMES', 'GRAMOPHONE', '2024-01-01T10:00:00.000', '2024-01-01T10:00:00.000', 3)",
-      );
-      await db.execute(
-        'CREATE TABLE radio_stations(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT UNIQUE, url TEXT, is_default INTEGER DEFAULT 0, created_at TEXT)',
-      );
-      await db.execute('PRAGMA user_version = 2');
-      const bytes = await db.export();
-      await db.close();
-      return [...bytes];
-    });
+        const db = await w.wavelantern.platform().sqlite.driver.openRaw('/version-2.db');
+        for (const statement of statements) await db.execute(statement);
+        const bytes = await db.export();
+        await db.close();
+        return [...bytes];
+      },
+      version2WithOneSong('OLD TIMES', 'GRAMOPHONE'),
+    );
     await fetch(`${inject('dropboxBase')}/__test/files?name=wavelantern_backup_2099-01-01_4070908800000.db`, {
       method: 'POST',
       body: new Uint8Array(old),

@@ -4,6 +4,7 @@ import { DROPBOX_CHANNEL } from '../platform/channelNames';
 import { type MethodCall, MethodChannelHub, PlatformException } from '../platform/MethodChannel';
 import { MemoryPreferences } from '../platform/node/MemoryPreferences';
 import { MemoryTokenVault } from '../platform/TokenVault';
+import { version2WithOneSong } from '../testing/oldDatabases';
 import { createTestDatabase } from '../testing/testDatabase';
 import { backupFileName, backupsNewestFirst } from './backupFileName';
 import { DropboxService } from './DropboxService';
@@ -126,16 +127,7 @@ describe('restore', () => {
   async function version2Backup() {
     const old = createTestDatabase();
     const db = await old.driver.openRaw(old.file);
-    await db.execute(
-      'CREATE TABLE songs(id INTEGER PRIMARY KEY AUTOINCREMENT, artist TEXT, title TEXT, createdAt TEXT, updatedAt TEXT, playCount INTEGER, favorite INTEGER DEFAULT 0, hide INTEGER DEFAULT 0)',
-    );
-    await db.execute(
-      "INSERT INTO songs(artist, title, createdAt, updatedAt, playCount) VALUES ('M. NASIR', 'KEMBARA', '2024-01-01T10:00:00.000', '2024-01-01T10:00:00.000', 7)",
-    );
-    await db.execute(
-      'CREATE TABLE radio_stations(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT UNIQUE, url TEXT, is_default INTEGER DEFAULT 0, created_at TEXT)',
-    );
-    await db.execute('PRAGMA user_version = 2');
+    for (const statement of version2WithOneSong('M. NASIR', 'KEMBARA')) await db.execute(statement);
     return db.export();
   }
 

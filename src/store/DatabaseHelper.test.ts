@@ -2,14 +2,10 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../app/debugLog';
 import type { NodeWasmSqlite } from '../platform/node/NodeWasmSqlite';
+import { VERSION_1_SONGS, VERSION_2_STATIONS } from '../testing/oldDatabases';
 import { createTestDatabase } from '../testing/testDatabase';
 
 const STORE_ORDER = ['Zarara 107.9', 'Fly FM', 'Hot FM', 'Mix', 'Molek FM', 'THR Gegar', 'Zayyan'];
-
-const VERSION_1_SONGS = `CREATE TABLE songs(id INTEGER PRIMARY KEY AUTOINCREMENT, artist TEXT, title TEXT,
-  createdAt TEXT, updatedAt TEXT, playCount INTEGER, favorite INTEGER DEFAULT 0, hide INTEGER DEFAULT 0)`;
-const VERSION_2_STATIONS = `CREATE TABLE radio_stations(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT UNIQUE, url TEXT,
-  is_default INTEGER DEFAULT 0, created_at TEXT)`;
 
 /** Writes a file as an older version of the app left it. */
 async function writeOldFile(driver: NodeWasmSqlite, file: string, version: 1 | 2) {
