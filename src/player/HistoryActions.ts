@@ -21,11 +21,14 @@ export class HistoryActions {
     private readonly cloud: CloudSongSync,
   ) {}
 
-  /** Counts the hearing under the 15-minute rule; fails when the local database fails. */
-  async batchUpdateSong(artist: string, title: string): Promise<SongChangeResult> {
-    const hearing = await this.databaseHelper.recordHearing(artist, title);
-    // Only a song new to this device goes to the cloud.
-    if (hearing.inserted && this.cloud.enabled) await this.cloud.pushSong(artist, title);
+  /**
+   * Counts the hearing under the 15-minute rule; fails when the local database fails. A spot is
+   * first recorded hidden, so it goes to Not Songs; once the user unhides it, it stays shown.
+   */
+  async batchUpdateSong(artist: string, title: string, spot = false): Promise<SongChangeResult> {
+    const hearing = await this.databaseHelper.recordHearing(artist, title, spot);
+    // Only a song new to this device goes to the cloud, and a spot is no song.
+    if (hearing.inserted && !spot && this.cloud.enabled) await this.cloud.pushSong(artist, title);
     return { count: hearing.count, isHidden: hearing.hidden, isFavorite: hearing.favorite };
   }
 

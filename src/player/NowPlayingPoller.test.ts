@@ -109,6 +109,27 @@ describe('one poll against a station', () => {
     }
   });
 
+  it.each([false, true])(
+    'records a spot as a hidden "not a song", shows it, keeps it out of the history (fallback: %s)',
+    async (fails) => {
+      server.routes['/media.m3u8'] = {
+        headers: M3U8,
+        body: '#EXTM3U\n#EXTINF:6,Siti - Cindai\nseg1.aac\n#EXT-X-CUE-OUT:30\n#EXTINF:6,Kedai Besar - Jualan Murah\nseg2.aac\n',
+      };
+      const { state, store } = pollingController();
+      if (fails) vi.spyOn(state, 'batchUpdateSong').mockRejectedValueOnce(new Error('database is locked'));
+      await state.fetchMetadata();
+      expect([state.currentArtist, state.currentTitle]).toEqual(['KEDAI BESAR', 'JUALAN MURAH']);
+      expect(state.songHistory.orderedEntries).toEqual([]);
+      expect(await store.helper.isHidden('KEDAI BESAR', 'JUALAN MURAH')).toBe(true);
+      expect((await store.helper.getLatestSongs(true, false)).map((row) => row.title)).toEqual(['JUALAN MURAH']);
+      // Once the user unhides it, hearing it again leaves it shown.
+      await store.helper.updateHide('KEDAI BESAR', 'JUALAN MURAH', false);
+      await state.batchUpdateSong('KEDAI BESAR', 'JUALAN MURAH', true);
+      expect(await store.helper.isHidden('KEDAI BESAR', 'JUALAN MURAH')).toBe(false);
+    },
+  );
+
   it('takes the fallback path when recording fails', async () => {
     const { state, log, store } = pollingController();
     vi.spyOn(state, 'batchUpdateSong').mockRejectedValue(new Error('database is locked'));

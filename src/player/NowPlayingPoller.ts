@@ -26,7 +26,8 @@ export interface NowPlayingHost {
   stationGeneration(): number;
   /** A bitrate read from the master playlist of the current station. */
   showBitrate(kbps: number): Promise<void>;
-  batchUpdateSong(artist: string, title: string): Promise<SongChangeResult>;
+  /** `spot`: the entry is not a song, so a first hearing is recorded hidden. */
+  batchUpdateSong(artist: string, title: string, spot: boolean): Promise<SongChangeResult>;
   applySongChange(artist: string, title: string, result: SongChangeResult): void;
   /** Cover, details and the notification of the song just applied. */
   afterSongChange(artist: string, title: string): Promise<void>;
@@ -153,20 +154,20 @@ export class NowPlayingPoller {
     const old = this.host.currentSong();
     if (song.latest === old) return;
     debugPrint(`Song changed from "${old}" to "${song.latest}", updating database...`);
-    await this.runSongChange(generation, song.artist, song.title, song.latest);
+    await this.runSongChange(generation, song.artist, song.title, song.latest, song.spot);
   }
 
   /**
    * One song-change sequence at a time. A queued one checks again that its song is still a change
    * and that the station has not changed since its poll began.
    */
-  private runSongChange(generation: number, artist: string, title: string, latest: string): Promise<void> {
+  private runSongChange(generation: number, artist: string, title: string, latest: string, spot: boolean): Promise<void> {
     const host = this.host;
     const stationChanged = () => generation !== host.stationGeneration();
     // The cover lookup runs after the sequence, so that a slow image host holds up no later song.
     const run = this.songChangeTail.then(async () => {
       if (stationChanged() || latest === host.currentSong()) return;
-      const result = await this.recordSong(artist, title);
+      const result = await this.recordSong(artist, title, spot);
       if (stationChanged()) return;
       host.applySongChange(artist, title, result);
       void host.afterSongChange(artist, title);
@@ -176,15 +177,17 @@ export class NowPlayingPoller {
   }
 
   /** Counts the hearing; when that fails, the plain store operations try once more. */
-  private async recordSong(artist: string, title: string): Promise<SongChangeResult> {
+  private async recordSong(artist: string, title: string, spot: boolean): Promise<SongChangeResult> {
     try {
-      const result = await this.host.batchUpdateSong(artist, title);
+      const result = await this.host.batchUpdateSong(artist, title, spot);
       debugPrint(`Database update successful: count=${result.count}, hidden=${result.isHidden}, favorite=${result.isFavorite}`);
       return result;
     } catch (error) {
       debugPrint(`Error updating song in database: ${error}`);
       const db = this.databaseHelper;
+      const isNew = (await db.getPlayCount(artist, title)) === 0;
       await db.insertOrUpdateSong(artist, title);
+      if (spot && isNew) await db.updateHide(artist, title, true);
       const result = {
         count: await db.getPlayCount(artist, title),
         isHidden: await db.isHidden(artist, title),

@@ -95,7 +95,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
         bitrateDetected: () => this.bitrateDetected,
         stationGeneration: () => this.stationGeneration,
         showBitrate: (kbps) => this.showBitrate(kbps),
-        batchUpdateSong: (artist, title) => this.batchUpdateSong(artist, title),
+        batchUpdateSong: (artist, title, spot) => this.batchUpdateSong(artist, title, spot),
         applySongChange: (artist, title, result) => this.applySongChange(artist, title, result),
         afterSongChange: (artist, title) => this.lookUpCurrentSong(artist, title),
         afterPoll: () => this.afterPoll(),
@@ -404,8 +404,8 @@ export class RadioPlayerPageState extends ChangeNotifier {
 
   // Song change recording and the history
 
-  batchUpdateSong(artist: string, title: string): Promise<SongChangeResult> {
-    return this.historyActions.batchUpdateSong(artist, title);
+  batchUpdateSong(artist: string, title: string, spot = false): Promise<SongChangeResult> {
+    return this.historyActions.batchUpdateSong(artist, title, spot);
   }
 
   applySongChange(artist: string, title: string, result: SongChangeResult): void {

@@ -113,7 +113,50 @@ describe('the song of a media playlist', () => {
     ['no #EXTINF at all', ['#EXT-X-STREAM-INF:BANDWIDTH=1', 'https://a/b.m3u8'], '', '', ''],
     ['"#EXTINF:" must start the line', [' #EXTINF:4,X - Y'], '', '', ''],
   ])('%s', (_case, lines, artist, title, latest) => {
-    expect(latestSong(master(...withSegments(lines)))).toEqual({ artist, title, latest });
+    expect(latestSong(master(...withSegments(lines)))).toEqual({ artist, title, latest, spot: false });
+  });
+
+  const iheart = (spot: string, title = 'Neon Harbour') =>
+    `#EXTINF:10,title="${title}",artist="Aurora Lane",url="song_spot=\\"${spot}\\" MediaBaseId=\\"1\\" length=\\"00:03:30\\""`;
+  it.each([
+    ['music in the nested list', [iheart('M'), 'a.aac'], 'NEON HARBOUR', false],
+    ['a spot in the nested list', [iheart('T', 'Summer Sale'), 'a.aac'], 'SUMMER SALE', true],
+    ['a classification read without regard to case', [iheart('m'), 'a.aac'], 'NEON HARBOUR', false],
+    ['a break marker entry', ['#EXTINF:10,title="text=\\"Station Break\\"",artist=" "', 'a.aac'], 'STATION BREAK', true],
+    ['a break marker in the plain form', ['#EXTINF:10,Commercial Break', 'a.aac'], 'COMMERCIAL BREAK', true],
+    [
+      'an entry inside an EXT-X-CUE-OUT break',
+      ['#EXTINF:4,A - One', 'a.aac', '#EXT-X-CUE-OUT:30', '#EXTINF:4,Shop - Sale', 'b.aac'],
+      'SALE',
+      true,
+    ],
+    [
+      'an entry inside a break that goes on',
+      ['#EXT-X-CUE-OUT:30', 'x.aac', '#EXT-X-CUE-OUT-CONT:ElapsedTime=4,Duration=30', '#EXTINF:4,Shop - Sale', 'b.aac'],
+      'SALE',
+      true,
+    ],
+    [
+      'an entry after EXT-X-CUE-IN',
+      ['#EXT-X-CUE-OUT:8', '#EXTINF:4,Shop - Sale', 'a.aac', '#EXT-X-CUE-IN', '#EXTINF:4,A - One', 'b.aac'],
+      'ONE',
+      false,
+    ],
+    [
+      'an entry inside a DATERANGE ad break',
+      ['#EXT-X-DATERANGE:ID="ad1",START-DATE="2026-12-20T06:00:00Z",SCTE35-OUT=0xFC30', '#EXTINF:4,Shop - Sale', 'a.aac'],
+      'SALE',
+      true,
+    ],
+    [
+      'a DATERANGE that is no break',
+      ['#EXT-X-DATERANGE:ID="s1",START-DATE="2026-12-20T06:00:00Z",X-TITLE="One"', '#EXTINF:4,A - One', 'a.aac'],
+      'ONE',
+      false,
+    ],
+    ['entries that carry no text name nothing, spot or not', ['#EXT-X-CUE-OUT:8', '#EXTINF:4,', 'a.aac'], '', false],
+  ])('tells spots from songs: %s', (_case, lines, title, spot) => {
+    expect(latestSong(lines)).toMatchObject({ title, spot });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { roundHalfAwayFromZero } from './BandwidthMonitor';
 import { RegExpPool } from './RegExpPool';
+import { BREAK_CLOSES, BREAK_MARKER_TITLES, BREAK_OPENS, CLASSIFICATION_FIELDS } from './spotMarkers';
 
 // The rules that turn playlist text into the artist, title and display form used everywhere.
 
@@ -105,6 +106,8 @@ export interface NowPlaying {
   title: string;
   /** The display form; empty when no entry named a song. */
   latest: string;
+  /** The entry is an advertisement, a jingle or a break, not a song. */
+  spot: boolean;
 }
 
 /** Normalised artist and title, or null when either is too long to be a song. */
@@ -112,7 +115,7 @@ function song(rawArtist: string, rawTitle: string): NowPlaying | null {
   if (rawArtist.trim().length > MAX_NAME_CHARS || rawTitle.trim().length > MAX_NAME_CHARS) return null;
   const artist = sanitizeArtist(rawArtist);
   const title = sanitizeSongTitle(rawTitle);
-  return { artist, title, latest: formatSongTitle(artist, title) };
+  return { artist, title, latest: formatSongTitle(artist, title), spot: false };
 }
 
 /**
@@ -144,13 +147,39 @@ function songOfEntry(line: string): NowPlaying | null {
   if (line.length > MAX_ENTRY_CHARS) return null;
   const title = attribute(line, 'title');
   const artist = attribute(line, 'artist');
-  if (title !== null && artist !== null) return song(named(artist), named(title));
+  if (title !== null && artist !== null) {
+    const found = song(named(artist), named(title));
+    return found && { ...found, spot: isClassifiedSpot([line, title, artist, attribute(line, 'url') ?? '']) };
+  }
   const comma = line.indexOf(',');
   if (comma < 0) return null;
   const rest = line.slice(comma + 1).trim();
   const separator = rest.lastIndexOf(' - ');
   return separator < 0 ? song('', rest) : song(rest.slice(0, separator).trim(), rest.slice(separator + 3).trim());
 }
+
+/** A classification field, in the entry or in a list nested in one of its values, that is not music. */
+function isClassifiedSpot(texts: readonly string[]): boolean {
+  return CLASSIFICATION_FIELDS.some(({ field, music }) =>
+    texts.some((text) => {
+      const value = attribute(text, field);
+      return value !== null && !music.includes(value.trim().toUpperCase());
+    }),
+  );
+}
+
+/** The nearest break tag above the entry at `index` opens a break that has not closed. */
+function inAdBreak(lines: readonly string[], index: number): boolean {
+  for (let i = index - 1; i >= 0; i--) {
+    const line = (lines[i] as string).trim();
+    if (!line.startsWith('#EXT-X-')) continue;
+    if (BREAK_CLOSES.some((closes) => closes(line))) return false;
+    if (BREAK_OPENS.some((opens) => opens(line))) return true;
+  }
+  return false;
+}
+
+const isBreakMarker = (found: NowPlaying) => found.artist.length === 0 && BREAK_MARKER_TITLES.includes(found.title);
 
 /** A segment URI line: not empty and not a tag or comment. */
 const isUri = (line: string) => line.trim().length > 0 && !line.startsWith('#');
@@ -170,9 +199,12 @@ export function latestSong(lines: readonly string[]): NowPlaying {
     const complete = uriFollows;
     uriFollows = false;
     const found = complete ? songOfEntry(line) : null;
-    if (found) return found;
+    if (!found) continue;
+    // An entry that names nothing is no spot either: it is not recorded at all.
+    const spot = found.latest.length > 0 && (found.spot || isBreakMarker(found) || inAdBreak(lines, i));
+    return { ...found, spot };
   }
-  return { artist: '', title: '', latest: '' };
+  return { artist: '', title: '', latest: '', spot: false };
 }
 
 function decodeLatin1(bytes: Uint8Array): string {

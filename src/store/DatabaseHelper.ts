@@ -193,8 +193,8 @@ export class DatabaseHelper {
   }
 
   /** Counts a hearing under the 15-minute rule and says what it found; the song change recording uses it. */
-  recordHearing(artist: string, title: string): Promise<songs.Hearing> {
-    return this.withSongWrite(artist, title, (db) => songs.recordHearing(db, artist, title));
+  recordHearing(artist: string, title: string, hideNew = false): Promise<songs.Hearing> {
+    return this.withSongWrite(artist, title, (db) => songs.recordHearing(db, artist, title, hideNew));
   }
 
   async isFavorite(artist: string, title: string): Promise<boolean> {

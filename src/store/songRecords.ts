@@ -26,13 +26,13 @@ export interface Hearing {
   hidden: boolean;
 }
 
-/** Counts a hearing under the 15-minute rule, or inserts the pair's first row. */
-export async function recordHearing(db: DatabaseConnection, artist: string, title: string): Promise<Hearing> {
+/** Counts a hearing under the 15-minute rule, or inserts the pair's first row (hidden when `hideNew`). */
+export async function recordHearing(db: DatabaseConnection, artist: string, title: string, hideNew = false): Promise<Hearing> {
   const now = nowTimestamp();
   const [row] = await db.query('songs', { where: PAIR, whereArgs: [artist, title] });
   if (!row) {
-    await db.insert('songs', { artist, title, createdAt: now, updatedAt: now, playCount: 1, favorite: 0, hide: 0 });
-    return { inserted: true, count: 1, favorite: false, hidden: false };
+    await db.insert('songs', { artist, title, createdAt: now, updatedAt: now, playCount: 1, favorite: 0, hide: hideNew ? 1 : 0 });
+    return { inserted: true, count: 1, favorite: false, hidden: hideNew };
   }
   let count = Number(row.playCount);
   if (elapsedMinutes(String(row.updatedAt), parseTimestampMicros(now) as number) >= COUNT_AGAIN_AFTER_MINUTES) {
