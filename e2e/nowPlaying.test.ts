@@ -82,3 +82,52 @@ describe('covers on the demo station', () => {
     await context.close();
   });
 });
+
+describe('spots on a station that classifies its entries', () => {
+  it('shows an advertisement while it is on air and lists it only under Not Songs', async () => {
+    const tv = encodeURIComponent(JSON.stringify({ product: 'atv', model: 'BRAVIA 4K', manufacturer: 'Sony' }));
+    const context = await browser().newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
+    await context.clock.install();
+    const page = await context.newPage();
+    // Only the classifying stream is heard, so that the store holds its entries alone.
+    await page.route(/\/(lantern-fm|harbour-radio)\//, (route) => route.abort());
+    await page.goto(`${appUrl}?device=${tv}`);
+    await page.locator('.wl-station-name').waitFor();
+    await expect.poll(() => page.locator('.wl-station-name').textContent()).toBe('Zarara 107.9');
+    await page.evaluate(
+      async (url) => {
+        const { player } = (
+          window as unknown as {
+            wavelantern: {
+              player: {
+                addRadioStation(n: string, u: string): Promise<void>;
+                changeStation(n: string, u: string): Promise<void>;
+              };
+            };
+          }
+        ).wavelantern;
+        await player.addRadioStation('Spot FM', url);
+        void player.changeStation('Spot FM', url).catch(() => {});
+      },
+      `${inject('demoStationUrl')}/spot-fm/master.m3u8`,
+    );
+    const header = () => page.locator('.wl-song-title').textContent();
+    // The stream turns from its song to its spot every 12 s; each poll is 30 s of the page's clock.
+    const heard = new Set<string>();
+    for (let i = 0; i < 40 && heard.size < 2; i++) {
+      await page.clock.fastForward(30_000);
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      const title = (await header()) ?? '';
+      if (title === 'NEON HARBOUR' || title === 'JUALAN MURAH') heard.add(title);
+    }
+    expect([...heard].sort()).toEqual(['JUALAN MURAH', 'NEON HARBOUR']);
+    expect(await rows(page)).toEqual([['NEON HARBOUR — AURORA LANE', expect.any(String)]]);
+
+    await page.getByRole('button', { name: 'Statistics' }).press('Enter');
+    const mains = () => page.locator('.wl-stat-main').allTextContents();
+    await expect.poll(mains).toEqual(['NEON HARBOUR']);
+    await page.getByRole('tab', { name: 'Not Songs' }).press('Enter');
+    await expect.poll(mains).toEqual(['JUALAN MURAH']);
+    await context.close();
+  });
+});

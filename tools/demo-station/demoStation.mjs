@@ -30,6 +30,15 @@ export const DEMO_STREAMS = {
       { artist: 'Sable ft Orion', title: 'Glass Season' },
     ],
   },
+  // Classifies each entry in a list nested in `url="…"`, as large networks do: music, then a spot.
+  'spot-fm': {
+    form: 'nested',
+    bandwidth: 48_000,
+    songs: [
+      { artist: 'Aurora Lane', title: 'Neon Harbour', spot: false },
+      { artist: 'Kedai Besar', title: 'Jualan Murah', spot: true },
+    ],
+  },
 };
 
 /** ID3 with the MPEG-TS timestamp that packed-audio HLS segments carry at their start. */
@@ -63,10 +72,10 @@ export function startDemoStation({ port = 0, host = '127.0.0.1', rotationSeconds
     const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, `#EXT-X-MEDIA-SEQUENCE:${first}`];
     for (let n = first; n <= newest; n++) {
       const song = songAt(id, n);
+      const { form } = DEMO_STREAMS[id];
+      const classified = song && 'spot' in song ? `,url="song_spot=\\"${song.spot ? 'T' : 'M'}\\" length=\\"00:00:30\\""` : '';
       const info =
-        DEMO_STREAMS[id].form === 'attributes'
-          ? `title="${song?.title}",artist="${song?.artist}"`
-          : `${song?.artist} - ${song?.title}`;
+        form === 'comma' ? `${song?.artist} - ${song?.title}` : `title="${song?.title}",artist="${song?.artist}"${classified}`;
       lines.push(`#EXTINF:${SEGMENT_SECONDS.toFixed(3)},${info}`, `seg/${n}.aac`);
     }
     return `${lines.join('\n')}\n`;
