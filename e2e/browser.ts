@@ -3,6 +3,9 @@ import { afterAll, beforeAll, inject } from 'vitest';
 import { CHROMIUM_ARGS } from '../tools/chromium.mjs';
 import { Finger } from './touch';
 
+/** The `device` query value that makes the app a Sony television, driven by its remote. */
+export const TV_DEVICE = encodeURIComponent(JSON.stringify({ product: 'atv', model: 'BRAVIA 4K', manufacturer: 'Sony' }));
+
 /** One system Chromium for the test file, closed after it. */
 export function startBrowser(): { browser: () => Browser; appUrl: string; chromiumPath: string } {
   let browser: Browser | undefined;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { changeStationInPage, newPhoneContext, startBrowser } from './browser';
+import { changeStationInPage, newPhoneContext, startBrowser, TV_DEVICE } from './browser';
 
 const { browser, appUrl } = startBrowser();
 
@@ -85,13 +85,12 @@ describe('covers on the demo station', () => {
 
 describe('spots on a station that classifies its entries', () => {
   it('shows an advertisement while it is on air and lists it only under Not Songs', async () => {
-    const tv = encodeURIComponent(JSON.stringify({ product: 'atv', model: 'BRAVIA 4K', manufacturer: 'Sony' }));
     const context = await browser().newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
     await context.clock.install();
     const page = await context.newPage();
     // Only the classifying stream is heard, so that the store holds its entries alone.
     await page.route(/\/(lantern-fm|harbour-radio)\//, (route) => route.abort());
-    await page.goto(`${appUrl}?device=${tv}`);
+    await page.goto(`${appUrl}?device=${TV_DEVICE}`);
     await page.locator('.wl-station-name').waitFor();
     await expect.poll(() => page.locator('.wl-station-name').textContent()).toBe('Zarara 107.9');
     await page.evaluate(

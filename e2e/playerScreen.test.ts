@@ -1,10 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startBrowser } from './browser';
+import { startBrowser, TV_DEVICE } from './browser';
 import { centre, Finger } from './touch';
 
 const { browser, appUrl } = startBrowser();
-const TV = encodeURIComponent(JSON.stringify({ product: 'atv', model: 'BRAVIA 4K', manufacturer: 'Sony' }));
 
 // Records what the app hands to the URL opener and the share sheet.
 const recordOpensAndShares = () => {
@@ -143,7 +142,7 @@ describe('player screen on a television, keyboard only', () => {
   it('moves with the arrows, picks a station and toggles a favourite from the song dialog', async () => {
     const context = await browser().newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
     const page = await context.newPage();
-    await page.goto(`${appUrl}?device=${TV}`);
+    await page.goto(`${appUrl}?device=${TV_DEVICE}`);
     await expect.poll(() => page.locator('.wl-song-row').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     const focused = () =>
       page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);
@@ -182,7 +181,7 @@ describe('player screen on a television, keyboard only', () => {
     const page = await context.newPage();
     // No station answers: the list holds only the seeded songs.
     await page.route('**/*.m3u8', (route) => route.abort());
-    await page.goto(`${appUrl}?device=${TV}`);
+    await page.goto(`${appUrl}?device=${TV_DEVICE}`);
     await page.locator('.wl-station-name').waitFor();
     await seedSongs(page, ['ONE', 'TWO', 'THREE', 'FOUR']);
     await expect

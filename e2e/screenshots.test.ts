@@ -1,12 +1,10 @@
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { startBrowser } from './browser';
+import { startBrowser, TV_DEVICE } from './browser';
 
 const { browser, appUrl } = startBrowser();
 const ARTIFACTS = new URL('../test-artifacts/', import.meta.url);
-
-const TV = encodeURIComponent(JSON.stringify({ product: 'atv', model: 'BRAVIA 4K', manufacturer: 'Sony' }));
 
 /** Every screen and dialog of the layout, each saved as `{name}-{screen}.png`; back on the player screen after. */
 async function shootEveryScreen(page: Page, name: string, isTV: boolean) {
@@ -48,8 +46,8 @@ async function shootEveryScreen(page: Page, name: string, isTV: boolean) {
 describe('screenshots', () => {
   it.each([
     ['phone', { width: 412, height: 892 }, ''],
-    ['tv-1080p', { width: 1920, height: 1080 }, `?device=${TV}`],
-    ['tv-720p', { width: 1280, height: 720 }, `?device=${TV}`],
+    ['tv-1080p', { width: 1920, height: 1080 }, `?device=${TV_DEVICE}`],
+    ['tv-720p', { width: 1280, height: 720 }, `?device=${TV_DEVICE}`],
   ])(
     'of every screen of the %s layout in both themes',
     async (layout, viewport, query) => {

@@ -2,11 +2,10 @@ import { readFile } from 'node:fs/promises';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { fingerOn, newPhoneContext, startBrowser } from './browser';
+import { fingerOn, newPhoneContext, startBrowser, TV_DEVICE } from './browser';
 import { centre } from './touch';
 
 const { browser, appUrl } = startBrowser();
-const TV = encodeURIComponent(JSON.stringify({ product: 'atv', model: 'BRAVIA 4K', manufacturer: 'Sony' }));
 
 const headers = (page: Page) => page.locator('.wl-settings-header').allTextContents();
 const rowValue = (page: Page, title: string) =>
@@ -71,7 +70,7 @@ describe('the settings screen', () => {
     const context = await browser().newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.route('**/*.m3u8', (route) => route.abort());
-    await page.goto(`${appUrl}?device=${TV}`);
+    await page.goto(`${appUrl}?device=${TV_DEVICE}`);
     await page.locator('.wl-station-name').waitFor();
     const focused = () =>
       page.evaluate(() => {
@@ -116,7 +115,7 @@ describe('the information dialog', () => {
     const context = await browser().newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.route('**/*.m3u8', (route) => route.abort());
-    await page.goto(`${appUrl}?device=${TV}`);
+    await page.goto(`${appUrl}?device=${TV_DEVICE}`);
     await page.locator('.wl-station-name').waitFor();
     await page.getByRole('button', { name: 'Information' }).press('Enter');
     const dialog = page.getByRole('dialog');

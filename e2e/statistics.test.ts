@@ -1,10 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startBrowser } from './browser';
+import { startBrowser, TV_DEVICE } from './browser';
 import { centre, Finger } from './touch';
 
 const { browser, appUrl } = startBrowser();
-const TV = encodeURIComponent(JSON.stringify({ product: 'atv', model: 'BRAVIA 4K', manufacturer: 'Sony' }));
 
 let context: BrowserContext;
 afterEach(() => context?.close());
@@ -23,7 +22,7 @@ async function openApp(tv: boolean): Promise<Page> {
   const page = await context.newPage();
   finger = new Finger(await context.newCDPSession(page));
   await page.route('**/*.m3u8', (route) => route.abort());
-  await page.goto(tv ? `${appUrl}?device=${TV}` : appUrl);
+  await page.goto(tv ? `${appUrl}?device=${TV_DEVICE}` : appUrl);
   await page.locator('.wl-station-name').waitFor();
   return page;
 }

@@ -4,6 +4,7 @@
 // live in a real PostgreSQL (PGlite), which converts filter values as the service does.
 import http from 'node:http';
 import { PGlite } from '@electric-sql/pglite';
+import { listen } from '../listen.mjs';
 
 const COLUMNS = new Set(['id', 'artist', 'title', 'synced_at', 'duration', 'genre', 'hide']);
 const OPERATORS = { eq: '=', gte: '>=' };
@@ -172,9 +173,7 @@ export async function startCloudStandin({ port = 0, host = '127.0.0.1', anonKey 
         .end(JSON.stringify(failure.body));
     }
   });
-  await new Promise((resolve) => server.listen(port, host, () => resolve(undefined)));
-  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
-  const url = `http://${host}:${address.port}`;
+  const url = await listen(server, port, host);
   return {
     url,
     anonKey,

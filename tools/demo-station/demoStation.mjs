@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { listen } from '../listen.mjs';
 
 export const SEGMENT_SECONDS = 4;
 const SEGMENT_FILES = Array.from({ length: 10 }, (_, i) =>
@@ -56,7 +57,7 @@ function id3Timestamp(/** @type {number} */ ticks90kHz) {
  * `windowSegments` segments.
  * @param {{ port?: number, host?: string, rotationSeconds?: number, windowSegments?: number }} [options]
  */
-export function startDemoStation({ port = 0, host = '127.0.0.1', rotationSeconds = 40, windowSegments = 6 } = {}) {
+export async function startDemoStation({ port = 0, host = '127.0.0.1', rotationSeconds = 40, windowSegments = 6 } = {}) {
   const epoch = Date.now() - windowSegments * SEGMENT_SECONDS * 1000;
   const requests = { master: 0, media: 0, segments: 0 };
   let baseUrl = '';
@@ -112,21 +113,15 @@ export function startDemoStation({ port = 0, host = '127.0.0.1', rotationSeconds
     }
   });
 
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
-      baseUrl = `http://${host}:${address.port}`;
-      resolve({
-        server,
-        baseUrl,
-        requests,
-        /** @param {keyof typeof DEMO_STREAMS} id */
-        masterUrl: (id) => `${baseUrl}/${id}/master.m3u8`,
-        /** The song a stream announces now. @param {keyof typeof DEMO_STREAMS} id */
-        currentSong: (id) => songAt(id, Math.floor((Date.now() - epoch) / (SEGMENT_SECONDS * 1000))),
-        close: () => new Promise((done) => server.close(() => done(undefined))),
-      });
-    });
-  });
+  baseUrl = await listen(server, port, host);
+  return {
+    server,
+    baseUrl,
+    requests,
+    /** @param {keyof typeof DEMO_STREAMS} id */
+    masterUrl: (id) => `${baseUrl}/${id}/master.m3u8`,
+    /** The song a stream announces now. @param {keyof typeof DEMO_STREAMS} id */
+    currentSong: (id) => songAt(id, Math.floor((Date.now() - epoch) / (SEGMENT_SECONDS * 1000))),
+    close: () => new Promise((done) => server.close(() => done(undefined))),
+  };
 }

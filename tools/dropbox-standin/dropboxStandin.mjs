@@ -3,6 +3,7 @@
 // folder, with Dropbox's error bodies and its CORS. Tokens expire on a clock the tests move on.
 import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
+import { listen } from '../listen.mjs';
 
 const TOKEN_LIFETIME_S = 4 * 60 * 60;
 const PAGE_SIZE = 2;
@@ -160,9 +161,7 @@ export async function startDropboxStandin({ port = 0, host = '127.0.0.1', appKey
     res.writeHead(404, { ...cors, 'Content-Type': 'text/plain' }).end('Not found');
   });
 
-  await new Promise((resolve) => server.listen(port, host, () => resolve(undefined)));
-  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
-  const base = `http://${host}:${address.port}`;
+  const base = await listen(server, port, host);
   return {
     base,
     appKey,

@@ -2,12 +2,13 @@
 // the covers they point to. Used by `npm run demo` and the tests.
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
+import { listen } from '../listen.mjs';
 import { CATALOGUE, findTrack } from './catalogue.mjs';
 
 const COVERS = new Map(CATALOGUE.map((t) => [t.cover, readFileSync(new URL(`./covers/${t.cover}.jpg`, import.meta.url))]));
 
 /** @param {{ port?: number, host?: string }} [options] */
-export function startSearchStandins({ port = 0, host = '127.0.0.1' } = {}) {
+export async function startSearchStandins({ port = 0, host = '127.0.0.1' } = {}) {
   let base = '';
   /** @type {string[]} */
   const requests = [];
@@ -70,17 +71,11 @@ export function startSearchStandins({ port = 0, host = '127.0.0.1' } = {}) {
     }
   });
 
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
-      base = `http://${host}:${address.port}`;
-      resolve({
-        requests,
-        itunesBase: `${base}/itunes`,
-        deezerBase: `${base}/deezer`,
-        close: () => new Promise((done) => server.close(() => done(undefined))),
-      });
-    });
-  });
+  base = await listen(server, port, host);
+  return {
+    requests,
+    itunesBase: `${base}/itunes`,
+    deezerBase: `${base}/deezer`,
+    close: () => new Promise((done) => server.close(() => done(undefined))),
+  };
 }
