@@ -41,16 +41,19 @@ export async function fingerOn(context: BrowserContext, page: Page): Promise<Fin
   return new Finger(await context.newCDPSession(page));
 }
 
-/** Selects a station through the player controller, as the station picker does. */
+type PagePlayer = { radioStations: { name: string; url: string }[]; changeStation(n: string, u: string): Promise<void> };
+
+/** Selects a station through the player controller, as the station picker does, once it is listed. */
 export async function changeStationInPage(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (station) =>
+      (window as unknown as { wavelantern?: { player: PagePlayer } }).wavelantern?.player.radioStations.some(
+        (s) => s.name === station,
+      ),
+    name,
+  );
   await page.evaluate((station) => {
-    const player = (
-      window as unknown as {
-        wavelantern: {
-          player: { radioStations: { name: string; url: string }[]; changeStation(n: string, u: string): Promise<void> };
-        };
-      }
-    ).wavelantern.player;
+    const { player } = (window as unknown as { wavelantern: { player: PagePlayer } }).wavelantern;
     const url = player.radioStations.find((s) => s.name === station)?.url ?? '';
     void player.changeStation(station, url).catch(() => {});
   }, name);

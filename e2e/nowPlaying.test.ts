@@ -130,3 +130,23 @@ describe('spots on a station that classifies its entries', () => {
     await context.close();
   });
 });
+
+describe('a station that names its songs only in the stream', () => {
+  it('shows, lists and counts a song carried only in ID3 frames once playback reaches it', async () => {
+    const context = await newPhoneContext(browser());
+    const page = await context.newPage();
+    // Only the ID3 stream is heard, so that the store holds its songs alone.
+    await page.route(/\/(lantern-fm|harbour-radio)\//, (route) => route.abort());
+    await page.goto(appUrl);
+    await expect.poll(() => page.locator('.wl-station-name').textContent(), { timeout: 15_000 }).toBe('Zarara 107.9');
+    await changeStationInPage(page, 'Molek FM');
+    const songs = ['LANTERNS ON THE QUAY — MARISOL VEGA', 'TIN ROOF RAIN — ORCHARD RADIO CLUB'];
+    await expect.poll(async () => (await rows(page))[0]?.[0], { timeout: 20_000 }).toBeOneOf(songs);
+    const [[listed]] = (await rows(page)) as [[string]];
+    expect(await page.locator('.wl-song-title').textContent()).toBe(listed.split(' — ')[0]);
+
+    await page.getByRole('button', { name: 'Statistics' }).click();
+    await expect.poll(() => page.locator('.wl-stat-main').allTextContents()).toContain(listed.split(' — ')[0]);
+    await context.close();
+  });
+});

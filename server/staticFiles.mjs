@@ -28,14 +28,15 @@ const MIME_TYPES = {
 /**
  * What the app's pages may load: its own scripts, workers and styles, the SQLite wasm, and for
  * playlists, segments, covers and the cloud services any web address (stations are the user's
- * own); covers are shown from memory. No inline script, no plugins, no framing.
+ * own); covers are shown from memory, and the player's metadata track has an empty `data:`
+ * WebVTT source. No inline script, no plugins, no framing.
  */
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self'",
   "connect-src 'self' https: http:",
-  "media-src 'self' blob: https: http:",
+  "media-src 'self' blob: data: https: http:",
   "img-src 'self' blob: data:",
   "style-src 'self'",
   "object-src 'none'",

@@ -4,7 +4,7 @@ import { StreamLoadError } from '../platform/AudioPlayer';
 import { NOTIFICATION_CHANNEL } from '../platform/channelNames';
 import { FetchHttpClient } from '../platform/FetchHttpClient';
 import type { MethodCall } from '../platform/MethodChannel';
-import { createTestController, until } from '../testing/testController';
+import { createTestController, settle, until } from '../testing/testController';
 
 type Server = Awaited<ReturnType<typeof startRouteServer>>;
 let server: Server;
@@ -361,6 +361,104 @@ describe('peers that stall or flood', () => {
     expect(log.lines).toContain('Using cached media response');
     expect(state.currentTitle).toBe('CAFÉ LUMIÈRE');
     expect((await store.helper.getLatestSongs(true, false)).map((row) => row.title)).toEqual(['CAFÉ LUMIÈRE']);
+    state.cancelAllTimers();
+  });
+});
+
+describe('the song playback has reached', () => {
+  const entries = (...names: string[]) => names.flatMap((name, i) => [`#EXTINF:4,${name}`, `seg${i}.aac`]);
+  const id3 = (startTime: number, artist: string, title: string) => ({
+    kind: 'timed' as const,
+    items: [
+      { source: 'id3' as const, key: 'TIT2', text: title, startTime, group: '' },
+      { source: 'id3' as const, key: 'TPE1', text: artist, startTime, group: '' },
+    ],
+  });
+
+  /** Test FM chosen and playing through a player that reports cues (or, like a native one, does not). */
+  async function playing(media: string[], reportsCues = true) {
+    server.routes['/media.m3u8'] = { headers: M3U8, body: ['#EXTM3U', ...media, ''].join('\n') };
+    const test = pollingController();
+    test.player.reportsCues = reportsCues;
+    await test.state.initAudioPlayer();
+    await test.state.changeStation('Test FM', server.url('/master.m3u8'));
+    await until(() => test.log.lines.includes('✅ Metadata fetch completed'));
+    return test;
+  }
+  const recorded = async (store: ReturnType<typeof pollingController>['store']) =>
+    (await store.helper.getLatestSongs(true, false)).map((row) => row.title).sort();
+
+  it('shows and records each entry when playback reaches it, not when it appears at the live edge', async () => {
+    const { state, player, store, log } = await playing(entries('Mira - Harbour', 'Sol - Tide'));
+    expect(state.currentTitle).toBe('—');
+    player.cue({ kind: 'entry', lines: entries('Mira - Harbour') });
+    await until(() => state.currentTitle === 'HARBOUR');
+    expect(log.lines).toContain('Playback reached: HARBOUR — MIRA');
+    player.cue({ kind: 'entry', lines: entries('Mira - Harbour', 'Sol - Tide') });
+    await until(() => state.currentTitle === 'TIDE');
+    expect(state.songHistory.orderedEntries.map((e) => e.displayTitle)).toEqual(['TIDE — SOL', 'HARBOUR — MIRA']);
+    expect(await recorded(store)).toEqual(['HARBOUR', 'TIDE']);
+  });
+
+  it("lets the poll's reading stand while stopped, and with a player that reports no cues", async () => {
+    const native = await playing(entries('Mira - Harbour', 'Sol - Tide'), false);
+    expect(native.state.currentTitle).toBe('TIDE');
+    const stopped = await playing(entries('Mira - Harbour', 'Sol - Tide'));
+    expect(stopped.state.currentTitle).toBe('—');
+    await stopped.state.togglePlayPause();
+    await stopped.state.fetchMetadata();
+    expect(stopped.state.currentTitle).toBe('TIDE');
+  });
+
+  it('takes the song from timed metadata when the entries carry no text, as playback reaches each cue', async () => {
+    const { state, player, store } = await playing(['#EXTINF:4,', 'seg0.aac', '#EXTINF:4,', 'seg1.aac']);
+    player.cue(id3(8, 'Low Tide Choir', 'Lighthouse_Keeper'));
+    await until(() => state.currentTitle === 'LIGHTHOUSE KEEPER');
+    expect(state.currentArtist).toBe('LOW TIDE CHOIR');
+    player.cue(id3(12, 'Juniper Coast', 'Salt and Static'));
+    await until(() => state.currentTitle === 'SALT AND STATIC');
+    expect(await recorded(store)).toEqual(['LIGHTHOUSE KEEPER', 'SALT AND STATIC']);
+  });
+
+  it('holds timed metadata reached before the first poll until the poll finds no text, and ignores it when there is text', async () => {
+    server.routes['/media.m3u8'] = { headers: M3U8, body: '#EXTM3U\n#EXTINF:4,\nseg0.aac\n' };
+    const test = pollingController();
+    test.player.reportsCues = true;
+    await test.state.initAudioPlayer();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const body = server.routes['/media.m3u8'];
+    server.routes['/media.m3u8'] = async () => {
+      await held;
+      return body as object;
+    };
+    const change = test.state.changeStation('Test FM', server.url('/master.m3u8'));
+    await change;
+    test.player.cue(id3(4, 'Sable', 'Glass Season'));
+    await settle();
+    expect(test.state.currentTitle).toBe('—');
+    release();
+    await until(() => test.state.currentTitle === 'GLASS SEASON');
+
+    const withText = await playing(entries('Mira - Harbour'));
+    withText.player.cue({ kind: 'entry', lines: entries('Mira - Harbour') });
+    await until(() => withText.state.currentTitle === 'HARBOUR');
+    withText.player.cue(id3(4, 'Sable', 'Glass Season'));
+    await settle();
+    expect(withText.state.currentTitle).toBe('HARBOUR');
+  });
+
+  it('ignores a cue of the stream of the station just left', async () => {
+    const { state, player, store } = await playing(entries('Mira - Harbour'));
+    state.radioStations = [...state.radioStations, { name: 'Other FM', url: 'http://127.0.0.1:9/other.m3u8' }];
+    const releaseStop = player.holdNext('stop');
+    const change = state.changeStation('Other FM', 'http://127.0.0.1:9/other.m3u8');
+    await settle();
+    player.cue({ kind: 'entry', lines: entries('Mira - Harbour') });
+    await settle();
+    releaseStop();
+    await change;
+    expect([state.currentStationName, state.currentTitle, await recorded(store)]).toEqual(['Other FM', '—', []]);
     state.cancelAllTimers();
   });
 });

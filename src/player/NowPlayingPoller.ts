@@ -1,4 +1,5 @@
 import { debugPrint } from '../app/debugLog';
+import type { PlaybackCue } from '../platform/AudioPlayer';
 import { type HttpClient, HttpRequestError, type HttpResponse } from '../platform/HttpClient';
 import { timers } from '../platform/Platform';
 import type { TimerHandle } from '../platform/Timers';
@@ -6,7 +7,8 @@ import type { DatabaseHelper, StationRow } from '../store/DatabaseHelper';
 import type { BandwidthMonitor } from './BandwidthMonitor';
 import { MetadataCacheEntry } from './MetadataCacheEntry';
 import type { SongChangeResult } from './SongChangeResult';
-import { decodeBody, detectBitrate, formatDouble, latestSong, mediaPlaylistOf, splitLines } from './songText';
+import { decodeBody, detectBitrate, formatDouble, latestSong, mediaPlaylistOf, type NowPlaying, splitLines } from './songText';
+import { songOfTimedMetadata } from './timedMetadata';
 
 const METADATA_POLL_INTERVAL_MS = 30_000;
 /** A playlist is text of a few kilobytes; more than this is not one. */
@@ -35,6 +37,16 @@ export interface NowPlayingHost {
   afterPoll(): Promise<void>;
   /** The station's address answers with something that is not a playlist. */
   reportNotPlaylist(stationName: string): void;
+  /** The stream is playing (or about to) through a player that reports the entries it reaches. */
+  followsPlayback(): boolean;
+  /** The media playlist the player plays, when it knows. */
+  playingMediaUrl(): string | null;
+}
+
+/** What the station's own playlist text said at its last poll, for one station selection. */
+interface PlaylistReading {
+  generation: number;
+  namesSong: boolean;
 }
 
 /**
@@ -50,6 +62,9 @@ export class NowPlayingPoller {
   private inFlight: AbortController | null = null;
   /** The station generation whose address was already reported as no playlist. */
   private reportedGeneration = -1;
+  private playlistReading: PlaylistReading = { generation: -1, namesSong: false };
+  /** The song the stream's timed metadata names where playback is, for one station selection. */
+  private timedSong: { generation: number; song: NowPlaying } | null = null;
 
   constructor(
     private readonly host: NowPlayingHost,
@@ -139,7 +154,7 @@ export class NowPlayingPoller {
         debugPrint(`Detected bitrate from M3U8: ${formatDouble(detected.kbps)} kbps (${detected.bandwidth} bps)`);
       }
     }
-    const variant = mediaPlaylistOf(masterLines, master.url ?? String(station.url));
+    const variant = mediaPlaylistOf(masterLines, master.url ?? String(station.url), this.host.playingMediaUrl());
     debugPrint(`Media URL: ${variant?.url ?? ''}`);
     if (!variant) return;
     // A station address that is itself a media playlist is read as one.
@@ -150,9 +165,41 @@ export class NowPlayingPoller {
     if (media.status !== 200) return;
     const song = latestSong(variant.isStation ? masterLines : splitLines(mediaText));
     debugPrint(`Latest title: ${song.latest}`);
-    if (!song.latest) return;
+    this.playlistReading = { generation, namesSong: song.latest.length > 0 };
+    if (!song.latest) {
+      // Entries without text: the stream's timed metadata may name the song instead.
+      const timed = this.timedSong?.generation === generation ? this.timedSong.song : null;
+      if (timed?.latest) await this.changeSong(generation, timed);
+      return;
+    }
+    // The newest entry is ahead of what is heard; the player reports each entry as it is reached.
+    if (this.host.followsPlayback()) return;
+    await this.changeSong(generation, song);
+  }
+
+  /** Playback reached an entry or timed metadata of the stream of the current station. */
+  onPlaybackCue(cue: PlaybackCue): void {
+    const generation = this.host.stationGeneration();
+    if (cue.kind === 'entry') {
+      const song = latestSong(cue.lines);
+      if (song.latest) void this.changeSong(generation, song, 'Playback reached').catch(this.logChangeError);
+      return;
+    }
+    const song = songOfTimedMetadata(cue.items);
+    this.timedSong = { generation, song };
+    // The playlist's text comes first; until a poll has read it, the poll decides.
+    const reading = this.playlistReading;
+    if (!song.latest || reading.generation !== generation || reading.namesSong) return;
+    void this.changeSong(generation, song, 'Timed metadata reached').catch(this.logChangeError);
+  }
+
+  private readonly logChangeError = (error: unknown) => debugPrint(`❌ Error changing song: ${error}`);
+
+  /** `reached`: what playback reached that names the song, when not the poll. */
+  private async changeSong(generation: number, song: NowPlaying, reached?: string): Promise<void> {
     const old = this.host.currentSong();
     if (song.latest === old) return;
+    if (reached) debugPrint(`${reached}: ${song.latest}`);
     debugPrint(`Song changed from "${old}" to "${song.latest}", updating database...`);
     await this.runSongChange(generation, song.artist, song.title, song.latest, song.spot);
   }

@@ -1,4 +1,4 @@
-import type { AudioPlayer, PlayerState, ProcessingState } from '../platform/AudioPlayer';
+import type { AudioPlayer, PlaybackCue, PlayerState, ProcessingState } from '../platform/AudioPlayer';
 import type { HttpClient } from '../platform/HttpClient';
 import type { Subscription } from '../platform/Stream';
 
@@ -14,6 +14,8 @@ const STATUS_WORDS: Record<ProcessingState, string> = {
 export interface PlayerReports {
   state(playing: boolean, statusWord: string): void;
   bufferedPosition(ms: number): void;
+  /** Playback reached an entry or timed metadata. */
+  cue(cue: PlaybackCue): void;
 }
 
 /**
@@ -23,6 +25,7 @@ export interface PlayerReports {
 export class PlayerSession {
   playerStateSubscription: Subscription | undefined;
   bufferedPositionSubscription: Subscription | undefined;
+  playbackCueSubscription: Subscription | undefined;
   private currentPlayer: AudioPlayer;
   private currentHttp: HttpClient;
   private released = false;
@@ -58,11 +61,13 @@ export class PlayerSession {
       reports.state(state.playing, STATUS_WORDS[state.processingState]),
     );
     this.bufferedPositionSubscription = this.currentPlayer.bufferedPositionStream.listen(reports.bufferedPosition);
+    this.playbackCueSubscription = this.currentPlayer.playbackCueStream.listen(reports.cue);
   }
 
   release(): void {
     this.playerStateSubscription?.cancel();
     this.bufferedPositionSubscription?.cancel();
+    this.playbackCueSubscription?.cancel();
     void this.currentPlayer.dispose();
     this.currentHttp.close();
     this.released = true;

@@ -78,6 +78,8 @@ export class RadioPlayerPageState extends ChangeNotifier {
   /** The station selection whose address the poller found to be no playlist. */
   private notPlaylistGeneration = -1;
   private stopWatchingRestores: () => void = () => {};
+  /** The station selection whose stream the player was last given; its cues belong to no other. */
+  private playbackGeneration = -1;
   /** Bumped by every `onShown`, so that a restore begun before a remount does not play twice. */
   private shownGeneration = 0;
 
@@ -103,6 +105,9 @@ export class RadioPlayerPageState extends ChangeNotifier {
           this.notPlaylistGeneration = this.stationGeneration;
           this.overlays.showMessage(notPlaylistMessage(name));
         },
+        followsPlayback: () => this.playbackGeneration === this.stationGeneration && this.session.player.followsPlayback(),
+        playingMediaUrl: () =>
+          this.playbackGeneration === this.stationGeneration ? this.session.player.playingMediaUrl() : null,
       },
       () => this.session.http,
       this.databaseHelper,
@@ -260,6 +265,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
     this.startMetadataFetching();
     await this.session.player.stop();
     const generation = this.stationGeneration;
+    this.playbackGeneration = generation;
     try {
       await this.session.player.setUrl(url);
     } catch (error) {
@@ -294,6 +300,9 @@ export class RadioPlayerPageState extends ChangeNotifier {
         state: (playing, word) => this.showPlayerState(playing, word),
         bufferedPosition: (position) => {
           if (this.mounted) this.rebuild(() => (this.bufferedPosition = position));
+        },
+        cue: (cue) => {
+          if (this.mounted && this.playbackGeneration === this.stationGeneration) this.poller.onPlaybackCue(cue);
         },
       });
     } catch (error) {

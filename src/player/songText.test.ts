@@ -75,6 +75,15 @@ describe('media playlist address', () => {
     expect(mediaPlaylistOf(master('#EXTINF:4,A - B', 'seg1.aac'), MASTER)).toEqual({ url: MASTER, isStation: true });
     expect(mediaPlaylistOf(master('#EXT-X-VERSION:3'), MASTER)).toBeNull();
   });
+
+  it('takes the variant the player plays when it is one of them, else the first', () => {
+    const lines = master('#EXT-X-STREAM-INF:BANDWIDTH=1', 'lo/index.m3u8', '#EXT-X-STREAM-INF:BANDWIDTH=2', 'hi/index.m3u8');
+    const hi = 'https://radio.example/live/hls/hi/index.m3u8';
+    expect(mediaPlaylistOf(lines, MASTER, hi)).toEqual({ url: hi, isStation: false });
+    expect(mediaPlaylistOf(lines, MASTER, 'https://elsewhere.example/x.m3u8')?.url).toBe(
+      'https://radio.example/live/hls/lo/index.m3u8',
+    );
+  });
 });
 
 /** Each entry followed by its segment, as a station writes it. */

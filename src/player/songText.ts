@@ -84,18 +84,39 @@ export interface MediaPlaylist {
 }
 
 /**
- * The first variant of a master playlist, its URI resolved against the address the master came
- * from (RFC 3986, as stations often name variants relatively: `chunklist.m3u8`, `../hi/x.m3u8`,
- * `/live/x.m3u8?token=…`); or the station's own address when it is a media playlist; null when
- * neither.
+ * The variant of a master playlist the player plays (`preferred`, when it is one of them), else the
+ * first; each URI resolved against the address the master came from (RFC 3986, as stations often
+ * name variants relatively: `chunklist.m3u8`, `../hi/x.m3u8`, `/live/x.m3u8?token=…`). Or the
+ * station's own address when it is a media playlist; null when neither.
  */
-export function mediaPlaylistOf(lines: readonly string[], masterUrl: string): MediaPlaylist | null {
-  const variantTag = lines.findIndex((line) => line.trim().startsWith('#EXT-X-STREAM-INF'));
-  if (variantTag < 0) return lines.some((line) => line.startsWith('#EXTINF:')) ? { url: masterUrl, isStation: true } : null;
-  const uri = lines.slice(variantTag + 1).find((line) => line.trim() && !line.trim().startsWith('#'));
-  if (!uri) return null;
+export function mediaPlaylistOf(lines: readonly string[], masterUrl: string, preferred?: string | null): MediaPlaylist | null {
+  let first: string | null = null;
+  let variantTagSeen = false;
+  let awaitingUri = false;
+  for (const line of lines) {
+    const trimmed = line.trim();
+    if (trimmed.startsWith('#EXT-X-STREAM-INF')) {
+      variantTagSeen = awaitingUri = true;
+      continue;
+    }
+    if (!awaitingUri || !trimmed || trimmed.startsWith('#')) continue;
+    awaitingUri = false;
+    const url = resolve(trimmed, masterUrl);
+    // The first variant decides whether the master is usable, as it always has.
+    if (first === null) {
+      if (url === null) return null;
+      first = url;
+    }
+    if (url !== null && url === preferred) return { url, isStation: false };
+  }
+  if (first !== null) return { url: first, isStation: false };
+  if (variantTagSeen) return null;
+  return lines.some((line) => line.startsWith('#EXTINF:')) ? { url: masterUrl, isStation: true } : null;
+}
+
+function resolve(uri: string, base: string): string | null {
   try {
-    return { url: new URL(uri.trim(), masterUrl).href, isStation: false };
+    return new URL(uri, base).href;
   } catch {
     return null;
   }
@@ -111,7 +132,7 @@ export interface NowPlaying {
 }
 
 /** Normalised artist and title, or null when either is too long to be a song. */
-function song(rawArtist: string, rawTitle: string): NowPlaying | null {
+export function song(rawArtist: string, rawTitle: string): NowPlaying | null {
   if (rawArtist.trim().length > MAX_NAME_CHARS || rawTitle.trim().length > MAX_NAME_CHARS) return null;
   const artist = sanitizeArtist(rawArtist);
   const title = sanitizeSongTitle(rawTitle);
@@ -153,7 +174,12 @@ function songOfEntry(line: string): NowPlaying | null {
   }
   const comma = line.indexOf(',');
   if (comma < 0) return null;
-  const rest = line.slice(comma + 1).trim();
+  return songOfDashed(line.slice(comma + 1));
+}
+
+/** "Artist - Title" (split at the last " - "), or a title alone. */
+export function songOfDashed(text: string): NowPlaying | null {
+  const rest = text.trim();
   const separator = rest.lastIndexOf(' - ');
   return separator < 0 ? song('', rest) : song(rest.slice(0, separator).trim(), rest.slice(separator + 3).trim());
 }
@@ -179,7 +205,7 @@ function inAdBreak(lines: readonly string[], index: number): boolean {
   return false;
 }
 
-const isBreakMarker = (found: NowPlaying) => found.artist.length === 0 && BREAK_MARKER_TITLES.includes(found.title);
+export const isBreakMarker = (found: NowPlaying) => found.artist.length === 0 && BREAK_MARKER_TITLES.includes(found.title);
 
 /** A segment URI line: not empty and not a tag or comment. */
 const isUri = (line: string) => line.trim().length > 0 && !line.startsWith('#');

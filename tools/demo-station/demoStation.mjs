@@ -1,5 +1,6 @@
 // The demo station: live HLS radio on 127.0.0.1, built from ten committed 4-second AAC segments
-// looped forever, with playlists whose #EXTINF lines name the song now playing.
+// looped forever, with playlists whose #EXTINF lines name the song now playing, or (one stream)
+// with the song only in ID3 frames at the start of each segment.
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
@@ -40,16 +41,42 @@ export const DEMO_STREAMS = {
       { artist: 'Kedai Besar', title: 'Jualan Murah', spot: true },
     ],
   },
+  // Entries without text; each segment names its song in ID3 TIT2 and TPE1 frames.
+  'beacon-fm': {
+    form: 'id3',
+    bandwidth: 48_000,
+    songs: [
+      { artist: 'Marisol Vega', title: 'Lanterns on the Quay' },
+      { artist: 'Orchard Radio Club', title: 'Tin Roof Rain' },
+    ],
+  },
 };
 
-/** ID3 with the MPEG-TS timestamp that packed-audio HLS segments carry at their start. */
-function id3Timestamp(/** @type {number} */ ticks90kHz) {
+/** ID3v2.4 sizes are "syncsafe": seven bits a byte. */
+const syncsafe = (/** @type {number} */ size) =>
+  Buffer.from([(size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f]);
+
+const id3Frame = (/** @type {string} */ id, /** @type {Buffer} */ body) =>
+  Buffer.concat([Buffer.from(id, 'latin1'), syncsafe(body.length), Buffer.from([0, 0]), body]);
+
+/** A UTF-8 text frame (encoding byte 3). */
+const id3Text = (/** @type {string} */ id, /** @type {string} */ text) =>
+  id3Frame(id, Buffer.concat([Buffer.from([3]), Buffer.from(text, 'utf8')]));
+
+/**
+ * The ID3 tag packed-audio HLS segments carry at their start: the MPEG-TS timestamp, and the song
+ * when one is given.
+ * @param {number} ticks90kHz
+ * @param {{ artist: string, title: string }} [song]
+ */
+function id3Tag(ticks90kHz, song) {
   const owner = Buffer.from('com.apple.streaming.transportStreamTimestamp\0', 'latin1');
   const timestamp = Buffer.alloc(8);
   timestamp.writeBigUInt64BE(BigInt(ticks90kHz) % 2n ** 33n);
-  const body = Buffer.concat([owner, timestamp]);
-  const frame = Buffer.concat([Buffer.from('PRIV'), Buffer.from([0, 0, 0, body.length, 0, 0]), body]);
-  return Buffer.concat([Buffer.from([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, frame.length]), frame]);
+  const frames = [id3Frame('PRIV', Buffer.concat([owner, timestamp]))];
+  if (song) frames.push(id3Text('TIT2', song.title), id3Text('TPE1', song.artist));
+  const body = Buffer.concat(frames);
+  return Buffer.concat([Buffer.from([0x49, 0x44, 0x33, 4, 0, 0]), syncsafe(body.length), body]);
 }
 
 /**
@@ -76,7 +103,11 @@ export async function startDemoStation({ port = 0, host = '127.0.0.1', rotationS
       const { form } = DEMO_STREAMS[id];
       const classified = song && 'spot' in song ? `,url="song_spot=\\"${song.spot ? 'T' : 'M'}\\" length=\\"00:00:30\\""` : '';
       const info =
-        form === 'comma' ? `${song?.artist} - ${song?.title}` : `title="${song?.title}",artist="${song?.artist}"${classified}`;
+        form === 'id3'
+          ? ''
+          : form === 'comma'
+            ? `${song?.artist} - ${song?.title}`
+            : `title="${song?.title}",artist="${song?.artist}"${classified}`;
       lines.push(`#EXTINF:${SEGMENT_SECONDS.toFixed(3)},${info}`, `seg/${n}.aac`);
     }
     return `${lines.join('\n')}\n`;
@@ -109,7 +140,8 @@ export async function startDemoStation({ port = 0, host = '127.0.0.1', rotationS
       const n = Number(match[3]);
       const audio = SEGMENT_FILES[n % SEGMENT_FILES.length];
       res.writeHead(200, { ...headers, 'Content-Type': 'audio/aac', 'Cache-Control': 'public, max-age=60' });
-      res.end(Buffer.concat([id3Timestamp(n * SEGMENT_SECONDS * 90_000), /** @type {Buffer} */ (audio)]));
+      const tagged = DEMO_STREAMS[id].form === 'id3' ? songAt(id, n) : undefined;
+      res.end(Buffer.concat([id3Tag(n * SEGMENT_SECONDS * 90_000, tagged), /** @type {Buffer} */ (audio)]));
     }
   });
 
@@ -120,7 +152,7 @@ export async function startDemoStation({ port = 0, host = '127.0.0.1', rotationS
     requests,
     /** @param {keyof typeof DEMO_STREAMS} id */
     masterUrl: (id) => `${baseUrl}/${id}/master.m3u8`,
-    /** The song a stream announces now. @param {keyof typeof DEMO_STREAMS} id */
+    /** The song a stream announces now, at its live edge. @param {keyof typeof DEMO_STREAMS} id */
     currentSong: (id) => songAt(id, Math.floor((Date.now() - epoch) / (SEGMENT_SECONDS * 1000))),
     close: () => new Promise((done) => server.close(() => done(undefined))),
   };

@@ -1,4 +1,4 @@
-import type { AudioPlayer, PlayerState, ProcessingState } from '../AudioPlayer';
+import type { AudioPlayer, PlaybackCue, PlayerState, ProcessingState } from '../AudioPlayer';
 import { StreamController } from '../Stream';
 
 type Operation = 'setUrl' | 'play' | 'stop';
@@ -11,6 +11,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   readonly playerStateStream = new StreamController<PlayerState>();
   readonly bufferedPositionStream = new StreamController<number>();
+  readonly playbackCueStream = new StreamController<PlaybackCue>();
+  /** Whether it reports cues as playback reaches them, as hls.js does; off like a native player. */
+  reportsCues = false;
+  /** The media playlist it says it plays. */
+  mediaUrl: string | null = null;
   volume = 1;
   url: string | null = null;
   disposed = false;
@@ -50,6 +55,19 @@ export class FakeAudioPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     await this.enter('stop');
     this.report(false, 'idle');
+  }
+
+  /** Playback reaches an entry or timed metadata. */
+  cue(cue: PlaybackCue): void {
+    this.playbackCueStream.add(cue);
+  }
+
+  followsPlayback(): boolean {
+    return this.reportsCues && this.state.playing;
+  }
+
+  playingMediaUrl(): string | null {
+    return this.mediaUrl;
   }
 
   async setVolume(volume: number): Promise<void> {

@@ -2,12 +2,15 @@ import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig } from 'hls.js';
 import {
   type AudioPlayer,
+  type PlaybackCue,
   type PlayerState,
   type ProcessingState,
   StreamLoadError,
   type StreamLoadFailure,
+  type TimedMetadataItem,
 } from '../AudioPlayer';
 import { StreamController } from '../Stream';
+import { linesUpToFragment } from './hlsFragmentLines';
 
 type HlsClass = typeof Hls;
 
@@ -24,6 +27,8 @@ const HLS_CONFIG: Partial<HlsConfig> = {
   fragLoadingMaxRetry: 6,
 };
 
+/** Playback that has reached no new entry for this long is stalled, and followed no more. */
+const ENTRY_STALE_MS = 30_000;
 const RETRY_FIRST_MS = 1_000;
 const RETRY_MAX_MS = 10_000;
 const MEDIA_EVENTS = [
@@ -55,6 +60,32 @@ function loadFailure(details: string): StreamLoadFailure {
   return 'other';
 }
 
+/** Longer timed metadata is not a name; it is cut rather than passed on whole. */
+const MAX_METADATA_CHARS = 4_096;
+const utf8 = new TextDecoder();
+
+/** An ID3 frame's or date range attribute's value as text; null when it is neither text nor bytes. */
+function metadataText(data: unknown): string | null {
+  let text: string | null = null;
+  if (typeof data === 'string') text = data;
+  else if (data instanceof ArrayBuffer)
+    text = utf8.decode(new Uint8Array(data, 0, Math.min(data.byteLength, MAX_METADATA_CHARS)));
+  else if (ArrayBuffer.isView(data))
+    text = utf8.decode(new Uint8Array(data.buffer, data.byteOffset, Math.min(data.byteLength, MAX_METADATA_CHARS)));
+  return text === null ? null : text.slice(0, MAX_METADATA_CHARS).replace(/\0+$/, '');
+}
+
+/** The item hls.js put on a cue of its metadata track: `{ key, info, data }` on the cue's value. */
+function metadataItem(cue: TextTrackCue): TimedMetadataItem | null {
+  const value = (cue as TextTrackCue & { value?: { key?: unknown; info?: unknown; data?: unknown } }).value;
+  if (!value || typeof value.key !== 'string') return null;
+  const text = metadataText(value.data);
+  if (text === null) return null;
+  const source = (cue as TextTrackCue & { type?: string }).type === 'org.id3' ? 'id3' : 'daterange';
+  const info = typeof value.info === 'string' ? value.info : undefined;
+  return { source, key: value.key, info, text, startTime: cue.startTime, group: source === 'id3' ? '' : cue.id };
+}
+
 class LoadInterrupted extends Error {
   constructor() {
     super('Loading interrupted');
@@ -68,6 +99,7 @@ class LoadInterrupted extends Error {
 export class HlsAudioPlayer implements AudioPlayer {
   readonly playerStateStream = new StreamController<PlayerState>();
   readonly bufferedPositionStream = new StreamController<number>();
+  readonly playbackCueStream = new StreamController<PlaybackCue>();
   private readonly audio: HTMLAudioElement;
   private hls: Hls | null = null;
   private url: string | null = null;
@@ -81,6 +113,10 @@ export class HlsAudioPlayer implements AudioPlayer {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelayMs = RETRY_FIRST_MS;
   private lastMediaErrorAt = 0;
+  /** The stream is played by hls.js, which reports the entries and timed metadata playback reaches. */
+  private cueing = false;
+  /** When the stream was attached or playback last reached an entry. */
+  private lastEntryAt = 0;
 
   constructor(
     doc: Document,
@@ -94,6 +130,7 @@ export class HlsAudioPlayer implements AudioPlayer {
     for (const type of MEDIA_EVENTS) this.audio.addEventListener(type, this.reportState);
     this.audio.addEventListener('progress', this.reportBuffered);
     this.audio.addEventListener('timeupdate', this.reportBuffered);
+    this.audio.textTracks.addEventListener('addtrack', this.watchTrack);
     // The lock screen and the notification act on the element itself.
     mediaSession?.setActionHandler('play', () => void this.play().catch(() => {}));
     mediaSession?.setActionHandler('pause', () => this.audio.pause());
@@ -123,20 +160,35 @@ export class HlsAudioPlayer implements AudioPlayer {
     this.audio.volume = Math.min(1, Math.max(0, volume));
   }
 
+  followsPlayback(): boolean {
+    if (!this.cueing) return false;
+    return this.loading || (!this.audio.paused && performance.now() - this.lastEntryAt < ENTRY_STALE_MS);
+  }
+
+  playingMediaUrl(): string | null {
+    const hls = this.hls;
+    if (!hls || hls.currentLevel < 0) return null;
+    return hls.levels[hls.currentLevel]?.uri ?? null;
+  }
+
   async dispose(): Promise<void> {
     this.detach();
+    this.audio.textTracks.removeEventListener('addtrack', this.watchTrack);
     for (const type of MEDIA_EVENTS) this.audio.removeEventListener(type, this.reportState);
     this.audio.removeEventListener('progress', this.reportBuffered);
     this.audio.removeEventListener('timeupdate', this.reportBuffered);
     this.audio.remove();
     this.playerStateStream.close();
     this.bufferedPositionStream.close();
+    this.playbackCueStream.close();
   }
 
   private async attach(url: string): Promise<void> {
     this.detach();
     const generation = ++this.loadGeneration;
     this.loading = true;
+    this.cueing = true;
+    this.lastEntryAt = performance.now();
     this.reportState();
     try {
       const HlsPlayer = await loadHls();
@@ -166,6 +218,13 @@ export class HlsAudioPlayer implements AudioPlayer {
       hls.on(HlsPlayer.Events.FRAG_LOADED, () => {
         this.retryDelayMs = RETRY_FIRST_MS;
       });
+      hls.on(HlsPlayer.Events.FRAG_CHANGED, (_event, { frag }) => {
+        if (generation !== this.loadGeneration || typeof frag.sn !== 'number') return;
+        this.lastEntryAt = performance.now();
+        const fragments = hls.levels[frag.level]?.details?.fragments ?? [frag];
+        const lines = linesUpToFragment(fragments, frag.sn);
+        this.playbackCueStream.add({ kind: 'entry', lines: lines.length > 0 ? lines : linesUpToFragment([frag], frag.sn) });
+      });
       hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
         if (!data.fatal || generation !== this.loadGeneration) return;
         if (this.loading) reject(new StreamLoadError(loadFailure(data.details), data.details));
@@ -177,6 +236,7 @@ export class HlsAudioPlayer implements AudioPlayer {
   }
 
   private attachNative(url: string, generation: number): Promise<void> {
+    this.cueing = false;
     return new Promise<void>((resolve, reject) => {
       const done = (error?: Error) => {
         this.audio.removeEventListener('loadedmetadata', onLoaded);
@@ -222,6 +282,7 @@ export class HlsAudioPlayer implements AudioPlayer {
     this.interruptLoad?.();
     this.interruptLoad = null;
     this.loading = false;
+    this.cueing = false;
     clearTimeout(this.retryTimer);
     this.retryDelayMs = RETRY_FIRST_MS;
     this.attached = false;
@@ -235,6 +296,22 @@ export class HlsAudioPlayer implements AudioPlayer {
       this.audio.load();
     }
   }
+
+  /** hls.js puts its ID3 and date range cues on a metadata track of its own making. */
+  private readonly watchTrack = (event: TrackEvent): void => {
+    const track = event.track as TextTrack | null;
+    if (track?.kind !== 'metadata') return;
+    if (track.mode === 'disabled') track.mode = 'hidden';
+    track.addEventListener('cuechange', () => {
+      if (!this.cueing || !track.activeCues) return;
+      const items: TimedMetadataItem[] = [];
+      for (const cue of track.activeCues) {
+        const item = metadataItem(cue);
+        if (item) items.push(item);
+      }
+      this.playbackCueStream.add({ kind: 'timed', items });
+    });
+  };
 
   private processingState(): ProcessingState {
     if (this.loading) return 'loading';
