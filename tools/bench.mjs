@@ -8,7 +8,7 @@ import { startServer } from '../server/server.mjs';
 import { measureStoreOps, median, SEED_SONGS_SQL } from './bench/storeFixture.mjs';
 import { buildApp } from './buildApp.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { startDemoStation } from './demo-station/demoStation.mjs';
+import { SEGMENT_FRAME_DESCRIPTION, startDemoStation } from './demo-station/demoStation.mjs';
 import { demoBuildSettings, demoSearchBases } from './demoSettings.mjs';
 import { startSearchStandins } from './search-standins/searchStandins.mjs';
 
@@ -16,6 +16,9 @@ const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 const FIRST_FRAME_MARK = 'wl-player-first-frame';
 const COLD_LOADS = 5;
 const PLAY_REQUESTS = 5;
+/** Song changes heard for the header's lead; each song of the lead station lasts 12 s. */
+const LEAD_CHANGES = 3;
+const LEAD_ROTATION_SECONDS = 12;
 const STORE_SIZES = [10_000, 100_000];
 const sizeName = (/** @type {number} */ size) => `${size / 1000}k`;
 
@@ -91,6 +94,78 @@ async function firstAudioMs(/** @type {import('playwright-core').Browser} */ bro
   }
   await context.close();
   return median(timings);
+}
+
+/**
+ * Seconds between the header naming a song and the audio reaching its first segment, the median
+ * over a few song changes of a demo stream. The segments name their numbers in ID3, which tells
+ * when each is heard.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} appUrl
+ * @param {Awaited<ReturnType<typeof startDemoStation>>} leadStation
+ */
+async function nowPlayingLeadS(browser, appUrl, leadStation) {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 30_000 });
+  await page.evaluate((description) => {
+    /** @type {{ header: [string, number][], segments: [number, number][] }} */
+    const seen = { header: [], segments: [] };
+    Object.assign(window, { leadSeen: seen });
+    new MutationObserver(() => {
+      const title = document.querySelector('.wl-song-title')?.textContent ?? '';
+      if (seen.header.at(-1)?.[0] !== title) seen.header.push([title, performance.now()]);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    const audio = /** @type {HTMLAudioElement} */ (document.querySelector('audio[data-wavelantern-player]'));
+    /** @type {TextTrack | null} */
+    let newest = null;
+    audio.textTracks.addEventListener('addtrack', ({ track }) => {
+      newest = track;
+      track?.addEventListener('cuechange', () => {
+        // Each stream attached gets a track of its own; only the one playing counts.
+        if (track !== newest) return;
+        for (const cue of track.activeCues ?? []) {
+          const value = /** @type {{ value?: { key: string, info: string, data: string } }} */ (cue).value;
+          if (value?.key !== 'TXXX' || value.info !== description) continue;
+          const segment = Number(value.data);
+          if (seen.segments.at(-1)?.[0] !== segment) seen.segments.push([segment, performance.now()]);
+        }
+      });
+    });
+  }, SEGMENT_FRAME_DESCRIPTION);
+  await page.evaluate(async (url) => {
+    const { player } = /** @type {any} */ (window).wavelantern;
+    await player.addRadioStation('Lead FM', url);
+    // What the first station showed and played is not measured.
+    const seen = /** @type {any} */ (window).leadSeen;
+    seen.header.length = 0;
+    seen.segments.length = 0;
+    void player.changeStation('Lead FM', url).catch(() => {});
+  }, leadStation.masterUrl('lantern-fm'));
+
+  const titleAt = (/** @type {number} */ segment) =>
+    (leadStation.songAt('lantern-fm', segment)?.title ?? '').replaceAll('_', ' ').toUpperCase();
+  /** @type {number[]} */
+  let leads = [];
+  const limit = Date.now() + (LEAD_CHANGES + 3) * LEAD_ROTATION_SECONDS * 1000;
+  while (leads.length < LEAD_CHANGES && Date.now() < limit) {
+    await page.waitForTimeout(1_000);
+    /** @type {{ header: [string, number][], segments: [number, number][] }} */
+    const seen = await page.evaluate(() => /** @type {any} */ (window).leadSeen);
+    leads = [];
+    for (const [segment, heardAt] of seen.segments.slice(1)) {
+      const title = titleAt(segment);
+      if (title === titleAt(segment - 1)) continue;
+      // The header's change to the song nearest to when it was heard.
+      const shown = seen.header.filter(([text]) => text === title).map(([, at]) => at);
+      if (shown.length === 0) continue;
+      leads.push(Math.min(...shown.map((at) => Math.abs(heardAt - at))) / 1000);
+    }
+  }
+  await context.close();
+  if (leads.length < LEAD_CHANGES) throw new Error(`Only ${leads.length} song changes were heard`);
+  return median(leads);
 }
 
 /**
@@ -184,6 +259,7 @@ function printStoreFigures(byRuntime) {
 }
 
 const station = await startDemoStation();
+const leadStation = await startDemoStation({ rotationSeconds: LEAD_ROTATION_SECONDS });
 const standins = await startSearchStandins();
 buildApp(demoBuildSettings(station, standins));
 console.log(`bundle.first_frame_js_gzip: ${(await firstFrameJsGzipKb()).toFixed(1)} KB`);
@@ -192,6 +268,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 try {
   console.log(`startup.first_frame_ms: ${(await coldStartupMs(browser, url)).toFixed(0)} ms`);
   console.log(`playback.first_audio_ms: ${(await firstAudioMs(browser, url)).toFixed(0)} ms`);
+  console.log(`nowplaying.lead_s: ${(await nowPlayingLeadS(browser, url, leadStation)).toFixed(2)} s`);
   const tick = await statusTickFigures(browser, url);
   console.log(`ui.rows_rendered_per_status_tick: ${tick.rows} rows`);
   console.log(`ui.status_tick_ms.100_rows.cpu4x: ${tick.ms.toFixed(2)} ms`);
@@ -209,5 +286,6 @@ try {
   await browser.close();
   server.close();
   await station.close();
+  await leadStation.close();
   await standins.close();
 }

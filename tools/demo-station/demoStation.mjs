@@ -63,17 +63,23 @@ const id3Frame = (/** @type {string} */ id, /** @type {Buffer} */ body) =>
 const id3Text = (/** @type {string} */ id, /** @type {string} */ text) =>
   id3Frame(id, Buffer.concat([Buffer.from([3]), Buffer.from(text, 'utf8')]));
 
+/** The TXXX frame naming a segment's sequence number, so that a measurement can tell which one is heard. */
+export const SEGMENT_FRAME_DESCRIPTION = 'demo-segment';
+
 /**
- * The ID3 tag packed-audio HLS segments carry at their start: the MPEG-TS timestamp, and the song
- * when one is given.
- * @param {number} ticks90kHz
+ * The ID3 tag packed-audio HLS segments carry at their start: the MPEG-TS timestamp, the
+ * segment's number, and the song when one is given.
+ * @param {number} segment
  * @param {{ artist: string, title: string }} [song]
  */
-function id3Tag(ticks90kHz, song) {
+function id3Tag(segment, song) {
   const owner = Buffer.from('com.apple.streaming.transportStreamTimestamp\0', 'latin1');
   const timestamp = Buffer.alloc(8);
-  timestamp.writeBigUInt64BE(BigInt(ticks90kHz) % 2n ** 33n);
-  const frames = [id3Frame('PRIV', Buffer.concat([owner, timestamp]))];
+  timestamp.writeBigUInt64BE(BigInt(segment * SEGMENT_SECONDS * 90_000) % 2n ** 33n);
+  const frames = [
+    id3Frame('PRIV', Buffer.concat([owner, timestamp])),
+    id3Frame('TXXX', Buffer.concat([Buffer.from([3]), Buffer.from(`${SEGMENT_FRAME_DESCRIPTION}\0${segment}`, 'utf8')])),
+  ];
   if (song) frames.push(id3Text('TIT2', song.title), id3Text('TPE1', song.artist));
   const body = Buffer.concat(frames);
   return Buffer.concat([Buffer.from([0x49, 0x44, 0x33, 4, 0, 0]), syncsafe(body.length), body]);
@@ -141,7 +147,7 @@ export async function startDemoStation({ port = 0, host = '127.0.0.1', rotationS
       const audio = SEGMENT_FILES[n % SEGMENT_FILES.length];
       res.writeHead(200, { ...headers, 'Content-Type': 'audio/aac', 'Cache-Control': 'public, max-age=60' });
       const tagged = DEMO_STREAMS[id].form === 'id3' ? songAt(id, n) : undefined;
-      res.end(Buffer.concat([id3Tag(n * SEGMENT_SECONDS * 90_000, tagged), /** @type {Buffer} */ (audio)]));
+      res.end(Buffer.concat([id3Tag(n, tagged), /** @type {Buffer} */ (audio)]));
     }
   });
 
@@ -152,6 +158,7 @@ export async function startDemoStation({ port = 0, host = '127.0.0.1', rotationS
     requests,
     /** @param {keyof typeof DEMO_STREAMS} id */
     masterUrl: (id) => `${baseUrl}/${id}/master.m3u8`,
+    songAt,
     /** The song a stream announces now, at its live edge. @param {keyof typeof DEMO_STREAMS} id */
     currentSong: (id) => songAt(id, Math.floor((Date.now() - epoch) / (SEGMENT_SECONDS * 1000))),
     close: () => new Promise((done) => server.close(() => done(undefined))),
