@@ -50,6 +50,46 @@ function cacheControlFor(/** @type {string} */ urlPath) {
   return urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** The build's precompressed copies, best first, by the suffix of their file names. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+/** Types the build compresses; only these vary with Accept-Encoding. */
+const COMPRESSED_TYPES = /^(text\/|application\/(javascript|json|manifest\+json|wasm)|image\/svg\+xml)/;
+
+/**
+ * The content codings a request accepts (RFC 9110 12.5.3): names with a q-value above zero, and
+ * "*" for any other.
+ * @param {string | string[] | undefined} header
+ */
+function acceptedEncodings(header) {
+  const accepted = new Set();
+  const refused = new Set();
+  for (const item of String(header ?? '').split(',')) {
+    const [name = '', ...params] = item.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    (q !== undefined && Number(q) === 0 ? refused : accepted).add(name);
+  }
+  return (/** @type {string} */ name) => accepted.has(name) || (accepted.has('*') && !refused.has(name));
+}
+
+/**
+ * The precompressed copy of `file` to send, if the request accepts one and the build made it.
+ * @param {string} file
+ * @param {string | string[] | undefined} acceptEncoding
+ */
+async function compressedCopy(file, acceptEncoding) {
+  const accepts = acceptedEncodings(acceptEncoding);
+  for (const encoding of ENCODINGS) {
+    if (!accepts(encoding.name)) continue;
+    const info = await stat(file + encoding.suffix).catch(() => null);
+    if (info?.isFile()) return { encoding: encoding.name, file: file + encoding.suffix, size: info.size };
+  }
+  return null;
+}
+
 /**
  * Resolves a request path inside `root`, or null when it would leave it.
  * @param {string} root
@@ -98,9 +138,13 @@ export function staticFileHandler(root) {
       return;
     }
     const type = MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const varies = COMPRESSED_TYPES.test(type);
+    const copy = varies ? await compressedCopy(file, req.headers['accept-encoding']) : null;
     res.writeHead(200, {
       'Content-Type': type,
-      'Content-Length': info.size,
+      'Content-Length': copy ? copy.size : info.size,
+      ...(copy ? { 'Content-Encoding': copy.encoding } : {}),
+      ...(varies ? { Vary: 'Accept-Encoding' } : {}),
       'Cache-Control': cacheControlFor(servedPath),
       'X-Content-Type-Options': 'nosniff',
       ...(type.startsWith('text/html') ? { 'Content-Security-Policy': CONTENT_SECURITY_POLICY } : {}),
@@ -109,6 +153,6 @@ export function staticFileHandler(root) {
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    createReadStream(copy ? copy.file : file).pipe(res);
   };
 }

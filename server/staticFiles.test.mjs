@@ -1,20 +1,50 @@
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compressFiles } from '../tools/compressAssets.mjs';
 import { startServer } from './server.mjs';
+
+/**
+ * A GET or HEAD as sent, its body left encoded (fetch would decode it).
+ * @param {string} url
+ * @param {Record<string, string>} headers
+ * @returns {Promise<{ headers: import('node:http').IncomingHttpHeaders, body: Buffer }>}
+ */
+const rawRequest = (url, headers, method = 'GET') =>
+  new Promise((resolve, reject) => {
+    http
+      .request(url, { method, headers }, (res) => {
+        /** @type {Buffer[]} */
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject)
+      .end();
+  });
 
 describe('app server', () => {
   /** @type {import('node:http').Server} */
   let server;
   let base = '';
+  let rootDir = '';
   beforeAll(async () => {
     const root = await mkdtemp(path.join(tmpdir(), 'wl-dist-'));
+    rootDir = root;
     await mkdir(path.join(root, 'assets'));
     await writeFile(path.join(root, 'index.html'), '<!doctype html><title>WaveLantern</title>');
     await writeFile(path.join(root, 'assets', 'index-abc123.js'), 'export {}');
     await writeFile(path.join(root, 'assets', 'sqlite3-x.wasm'), new Uint8Array([0, 97, 115, 109]));
     await writeFile(path.join(root, 'sw.js'), '//');
+    await writeFile(
+      path.join(root, 'assets', 'app-def456.js'),
+      `export const songs = ${JSON.stringify(Array(500).fill('Neon Harbour'))};`,
+    );
+    await writeFile(path.join(root, 'assets', 'cover.png'), new Uint8Array(600).fill(7));
+    await compressFiles(['app-def456.js', 'cover.png'].map((file) => path.join(root, 'assets', file)));
     await writeFile(path.join(tmpdir(), 'wl-secret.txt'), 'secret');
     ({ server, url: base } = await startServer({ port: 0, root }));
   });
@@ -49,6 +79,36 @@ describe('app server', () => {
       const response = await fetch(new URL(urlPath, base));
       expect(await response.text()).not.toBe('secret');
     }
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0.9', 'br'],
+    ['*', 'br'],
+    ['*, br;q=0', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends the copy compressed in advance that Accept-Encoding "%s" takes', async (accept, encoding) => {
+    const url = new URL('/assets/app-def456.js', base).href;
+    const original = await readFile(path.join(rootDir, 'assets', 'app-def456.js'));
+    const { headers, body } = await rawRequest(url, accept ? { 'Accept-Encoding': accept } : {});
+    expect([headers['content-encoding'], headers.vary, Number(headers['content-length'])]).toEqual([
+      encoding,
+      'Accept-Encoding',
+      body.length,
+    ]);
+    const decoded = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+    expect(decoded.equals(original)).toBe(true);
+    if (encoding) expect(body.length).toBeLessThan(original.length / 10);
+    const head = await rawRequest(url, accept ? { 'Accept-Encoding': accept } : {}, 'HEAD');
+    expect([head.headers['content-encoding'], head.headers['content-length']]).toEqual([encoding, headers['content-length']]);
+  });
+
+  it('leaves pictures as they are, with no copies made of them', async () => {
+    const { headers, body } = await rawRequest(new URL('/assets/cover.png', base).href, { 'Accept-Encoding': 'br, gzip' });
+    expect([headers['content-encoding'], headers.vary, body.length]).toEqual([undefined, undefined, 600]);
+    await expect(readFile(path.join(rootDir, 'assets', 'cover.png.br'))).rejects.toThrow();
   });
 
   it('refuses other methods', async () => {

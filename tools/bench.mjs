@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { runnerImport } from 'vite';
 import { startServer } from '../server/server.mjs';
+import { measureStartup, writeBarePage } from './bench/startupBench.mjs';
 import { measureStoreOps, median, SEED_SONGS_SQL } from './bench/storeFixture.mjs';
 import { buildApp } from './buildApp.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
@@ -262,6 +263,7 @@ const station = await startDemoStation();
 const leadStation = await startDemoStation({ rotationSeconds: LEAD_ROTATION_SECONDS });
 const standins = await startSearchStandins();
 buildApp(demoBuildSettings(station, standins));
+await writeBarePage(DIST);
 console.log(`bundle.first_frame_js_gzip: ${(await firstFrameJsGzipKb()).toFixed(1)} KB`);
 const { server, url } = await startServer({ port: 0, searchBases: demoSearchBases(standins) });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -269,6 +271,15 @@ try {
   console.log(`startup.first_frame_ms: ${(await coldStartupMs(browser, url)).toFixed(0)} ms`);
   console.log(`playback.first_audio_ms: ${(await firstAudioMs(browser, url)).toFixed(0)} ms`);
   console.log(`nowplaying.lead_s: ${(await nowPlayingLeadS(browser, url, leadStation)).toFixed(2)} s`);
+  // Behind an 80 ms, 2 Mbit/s proxy with the CPU slowed 4×: the app against hls.js alone.
+  const startup = await measureStartup(url, station.masterUrl('lantern-fm'));
+  for (const kind of ['cold', 'warm']) {
+    const app = startup[`${kind}.app`] ?? Number.NaN;
+    const bare = startup[`${kind}.bare`] ?? Number.NaN;
+    console.log(`startup.${kind}_first_audio_ms.app: ${app.toFixed(0)} ms`);
+    console.log(`startup.${kind}_first_audio_ms.bare_hls: ${bare.toFixed(0)} ms`);
+    console.log(`startup.${kind}_first_audio_ratio: ${(app / bare).toFixed(2)}`);
+  }
   const tick = await statusTickFigures(browser, url);
   console.log(`ui.rows_rendered_per_status_tick: ${tick.rows} rows`);
   console.log(`ui.status_tick_ms.100_rows.cpu4x: ${tick.ms.toFixed(2)} ms`);
