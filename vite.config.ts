@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compressionPlugin } from './tools/compressionPlugin.ts';
+import { preloadPlayerPlugin } from './tools/preloadPlugin.ts';
 import { serviceWorkerPlugin } from './tools/serviceWorkerPlugin.ts';
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -20,7 +21,7 @@ function buildNumber(): string {
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin(), compressionPlugin()],
+  plugins: [react(), preloadPlayerPlugin(), serviceWorkerPlugin(), compressionPlugin()],
   define: {
     __WL_VERSION__: JSON.stringify(packageJson.version),
     __WL_BUILD_NUMBER__: JSON.stringify(buildNumber()),

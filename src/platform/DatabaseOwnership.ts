@@ -9,3 +9,15 @@ export interface DatabaseOwnership {
   /** Returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
 }
+
+/** Resolves once this copy of the app holds the database file. */
+export function whenOwner(ownership: DatabaseOwnership): Promise<void> {
+  return new Promise((resolve) => {
+    if (ownership.state === 'owner') return resolve();
+    const stop = ownership.subscribe(() => {
+      if (ownership.state !== 'owner') return;
+      stop();
+      resolve();
+    });
+  });
+}

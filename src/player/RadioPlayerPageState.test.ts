@@ -37,9 +37,67 @@ describe('RadioPlayerPageState: stations and playback', () => {
     await prefs.setString('selected_radio_name', name);
     await prefs.setString('selected_radio_url', url);
     state.onShown(false);
-    await until(() => state.isPlaying);
+    // A remembered address plays before the stations load; one no longer stored gives way then.
+    await until(() => state.isPlaying && state.currentStationName === expected && state.radioStations.length > 0);
     await settle();
     expect(state.currentStationName).toBe(expected);
+    state.dispose();
+  });
+
+  it('plays the remembered address before the stations have loaded, and polls it once they have', async () => {
+    const { state, player, prefs, store, log } = createTestController();
+    await prefs.setString('selected_radio_name', 'Hot FM');
+    await prefs.setString('selected_radio_url', 'https://streams.wavelantern.invalid/hot-fm/hls.m3u8');
+    let stationsRead = false;
+    const read = store.helper.getAllRadioStations.bind(store.helper);
+    store.helper.getAllRadioStations = async () => {
+      await until(() => player.calls.includes('play'));
+      stationsRead = true;
+      return read();
+    };
+    state.onShown(false);
+    await until(() => stationsRead && log.lines.includes('📻 Found 7 radio stations'));
+    expect(player.calls).toEqual(['setVolume 1', 'stop', 'setUrl https://streams.wavelantern.invalid/hot-fm/hls.m3u8', 'play']);
+    expect(log.lines).toContain('❌ No radio stations available for metadata fetching');
+    state.dispose();
+  });
+
+  it('plays nothing before the stations have loaded while another copy of the app holds the database', async () => {
+    const { state, player, prefs } = createTestController({ databaseOwned: () => new Promise(() => {}) });
+    await prefs.setString('selected_radio_name', 'Hot FM');
+    await prefs.setString('selected_radio_url', 'https://streams.wavelantern.invalid/hot-fm/hls.m3u8');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const helper = state.databaseHelper;
+    const read = helper.getAllRadioStations.bind(helper);
+    helper.getAllRadioStations = async () => {
+      await held;
+      return read();
+    };
+    state.onShown(false);
+    await settle();
+    expect(player.calls).toEqual(['setVolume 1']);
+    release();
+    await until(() => state.isPlaying);
+    expect(state.currentStationName).toBe('Hot FM');
+    state.dispose();
+  });
+
+  it('keeps a Play pressed before the stations have loaded, says "Loading", and plays once they arrive', async () => {
+    const { state, player, store } = createTestController({ databaseOwned: () => new Promise(() => {}) });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = store.helper.getAllRadioStations.bind(store.helper);
+    store.helper.getAllRadioStations = async () => {
+      await held;
+      return read();
+    };
+    state.onShown(false);
+    await state.togglePlayPause();
+    expect([state.playerStatus, player.calls]).toEqual(['Loading', ['setVolume 1']]);
+    release();
+    await until(() => state.isPlaying);
+    expect([state.currentStationName, player.calls.at(-1)]).toEqual(['Zarara 107.9', 'play']);
     state.dispose();
   });
 
@@ -48,9 +106,10 @@ describe('RadioPlayerPageState: stations and playback', () => {
     const db = await store.helper.database;
     await db.execute('DELETE FROM radio_stations');
     state.onShown(false);
-    await until(() => state.version > 0);
+    // The default station starts before the list is read, and stops when the list is empty.
+    await until(() => player.calls.at(-1) === 'stop' && player.calls.includes('play'));
     await settle();
-    expect([state.currentStationName, state.radioStations, player.calls]).toEqual(['Zarara 107.9', [], ['setVolume 1']]);
+    expect([state.currentStationName, state.radioStations, state.isPlaying]).toEqual(['Zarara 107.9', [], false]);
     state.dispose();
   });
 
@@ -188,7 +247,7 @@ describe('RadioPlayerPageState: shown again', () => {
     state.onShown(false);
     state.dispose();
     state.onShown(false);
-    await until(() => state.isPlaying);
+    await until(() => state.isPlaying && (clients[1]?.requests.length ?? 0) > 0);
     await settle();
     const [first, second] = players;
     expect([players.length, first?.disposed, clients[0]?.closed, clients[1]?.closed]).toEqual([2, true, true, false]);

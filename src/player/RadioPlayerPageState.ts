@@ -78,6 +78,8 @@ export class RadioPlayerPageState extends ChangeNotifier {
   /** The station selection whose address the poller found to be no playlist. */
   private notPlaylistGeneration = -1;
   private stopWatchingRestores: () => void = () => {};
+  /** Play was pressed before the stations had loaded: the status it replaced with "Loading". */
+  private playPending: string | null = null;
   /** The station selection whose stream the player was last given; its cues belong to no other. */
   private playbackGeneration = -1;
   /** Bumped by every `onShown`, so that a restore begun before a remount does not play twice. */
@@ -227,16 +229,48 @@ export class RadioPlayerPageState extends ChangeNotifier {
     this.rebuild(() => (this.radioStations = stations));
   }
 
-  /** Reloads the stations and plays the remembered one, unless the screen was shown again meanwhile. */
+  /**
+   * Plays the remembered station (on a first start, the default one), then loads the stations and
+   * checks it against them: gone, the first station plays instead. Its address starts playing as
+   * soon as this copy of the app holds the database, before the database has opened. Nothing is
+   * restored when the screen was shown again meanwhile, and a station chosen meanwhile stands.
+   */
   private async restoreStation(shown: number): Promise<void> {
-    await this.loadRadioStations();
-    const stations = this.radioStations;
-    if (stations.length === 0) return;
     const remembered = readSelectedStation(await this.parts.preferences());
+    const expected = remembered ?? this.databaseHelper.defaultStation();
+    const loading = this.loadRadioStations();
+    let early = -1;
+    let earlyChange: Promise<void> = Promise.resolve();
+    if (this.radioStations.length === 0) {
+      await Promise.race([this.parts.databaseOwned(), loading.catch(() => {})]);
+      if (shown !== this.shownGeneration) return;
+      if (this.radioStations.length === 0) {
+        earlyChange = this.playRemembered(expected.name, expected.url);
+        early = this.stationGeneration;
+      }
+    }
+    await loading;
     if (shown !== this.shownGeneration) return;
-    const chosen =
-      (remembered && stations.find((s) => s.name === remembered.name && s.url === remembered.url)) || (stations[0] as StationRow);
+    const stations = this.radioStations;
+    const chosen = (remembered && stations.find((s) => s.name === remembered.name && s.url === remembered.url)) || stations[0];
+    if (early >= 0) {
+      if (early !== this.stationGeneration) return;
+      // Its first poll found no stations to read.
+      if (chosen?.name === expected.name && chosen.url === expected.url) return void this.fetchMetadata();
+      if (!chosen) await earlyChange.then(() => this.session.player.stop()).catch(() => {});
+    }
+    if (!chosen) {
+      // Nothing to play: a Play kept meanwhile is let go.
+      const before = this.playPending;
+      if (before !== null) this.rebuild(() => (this.playerStatus = before));
+      this.playPending = null;
+      return;
+    }
     this.playStation(chosen);
+  }
+
+  private playRemembered(name: string, url: string): Promise<void> {
+    return this.changeStation(name, url).catch((error) => debugPrint(`Error playing station ${name}: ${error}`));
   }
 
   /** Plays a station without waiting; a failure is logged and the status follows the player. */
@@ -247,6 +281,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
 
   async changeStation(name: string, url: string): Promise<void> {
     this.stationGeneration++;
+    this.playPending = null;
     this.coverLookups.abort();
     this.coverLookups = new AbortController();
     this.rebuild(() => {
@@ -326,6 +361,10 @@ export class RadioPlayerPageState extends ChangeNotifier {
     if (this.isPlaying) {
       await this.session.player.stop();
       this.rebuild(() => (this.isPlaying = false));
+    } else if (this.stationGeneration === 0) {
+      // Before any station is chosen the stations are still loading; the restore then plays.
+      this.playPending ??= this.playerStatus;
+      this.rebuild(() => (this.playerStatus = 'Loading'));
     } else {
       await this.session.player.play();
       this.rebuild(() => (this.isPlaying = true));

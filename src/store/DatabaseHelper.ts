@@ -8,7 +8,7 @@ import { joinPath } from '../platform/Sqlite';
 import type { SqliteOpener } from '../platform/SqliteOpener';
 import { type CloudSongRow, mergeCloudSong, pullSince } from './cloudPull';
 import { SongWriteQueue } from './SongWriteQueue';
-import { DATABASE_FILE_NAME, ensureIndexes, onCreate, onUpgrade, SCHEMA_VERSION } from './schema';
+import { DATABASE_FILE_NAME, DEFAULT_STATION_NAME, ensureIndexes, onCreate, onUpgrade, SCHEMA_VERSION } from './schema';
 import type { SongRow } from './songRecords';
 import * as songs from './songRecords';
 import * as statistics from './statisticsQueries';
@@ -173,6 +173,11 @@ export class DatabaseHelper {
   }
 
   // Stations
+
+  /** The station listed first, which cannot be removed: what a first start plays. Known before the file opens. */
+  defaultStation(): { name: string; url: string } {
+    return { name: DEFAULT_STATION_NAME, url: this.stationUrls[DEFAULT_STATION_NAME] };
+  }
 
   async getAllRadioStations(): Promise<StationRow[]> {
     return (await this.database).query('radio_stations', { orderBy: 'is_default DESC, name ASC' });

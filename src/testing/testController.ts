@@ -17,7 +17,12 @@ const UNREACHABLE_SEARCH_BASES = { itunes: 'http://127.0.0.1:9/itunes', deezer: 
 
 /** A controller on a real store, a scripted player and a scripted HTTP client, shown on screen. */
 export function createTestController<Http extends HttpClient = ScriptedHttpClient>(
-  options: { http?: Http; searchBases?: SearchServiceBases; cloudClient?: () => Promise<SupabaseClient> } = {},
+  options: {
+    http?: Http;
+    searchBases?: SearchServiceBases;
+    cloudClient?: () => Promise<SupabaseClient>;
+    databaseOwned?: () => Promise<void>;
+  } = {},
 ) {
   const platform = createNodePlatform();
   installPlatform(platform);
@@ -35,6 +40,7 @@ export function createTestController<Http extends HttpClient = ScriptedHttpClien
     createAudioHandler: () => new RadioAudioHandler(platform.channels),
     imageCache: new ImageCache(),
     searchBases: options.searchBases ?? UNREACHABLE_SEARCH_BASES,
+    databaseOwned: options.databaseOwned ?? (async () => {}),
   });
   state.mounted = true;
   state.audioHandler = new RadioAudioHandler(platform.channels);
