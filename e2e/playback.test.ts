@@ -106,6 +106,17 @@ describe('playback on the demo station', () => {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=user-gesture-required'],
     });
     const page = await (await strict.newContext({ serviceWorkers: 'block' })).newPage();
+    // Chromium here counts the page as activated from the start and lets early plays through;
+    // refuse every play before a real tap, as browsers that block autoplay do.
+    await page.addInitScript(() => {
+      let tapped = false;
+      document.addEventListener('pointerdown', (event) => (tapped ||= event.isTrusted), true);
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (tapped) return play.call(this);
+        return Promise.reject(new DOMException('play() needs a tap first', 'NotAllowedError'));
+      };
+    });
     await page.goto(appUrl);
     await expect.poll(() => statusLine(page), { timeout: 15_000 }).toMatch(/^Ready/);
     expect(await page.getByRole('button', { name: 'Play' }).count()).toBe(1);

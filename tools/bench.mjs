@@ -23,6 +23,9 @@ const LEAD_ROTATION_SECONDS = 12;
 const STORE_SIZES = [10_000, 100_000];
 const sizeName = (/** @type {number} */ size) => `${size / 1000}k`;
 
+/** The HLS player, which index.html preloads for the stream but the first frame never waits for. */
+const isPlayerChunk = (/** @type {string} */ url) => /\/hls\.light-[^/]*\.js$/.test(url);
+
 /** The scripts index.html loads before anything runs: the entry and its preloaded imports. */
 async function firstFrameScripts() {
   const html = await readFile(`${DIST}index.html`, 'utf8');
@@ -31,10 +34,15 @@ async function firstFrameScripts() {
   return [...new Set([...scripts, ...preloads])];
 }
 
+/** Gzipped kilobytes of the first frame's scripts, and of the player preloaded beside them. */
 async function firstFrameJsGzipKb() {
-  let bytes = 0;
-  for (const url of await firstFrameScripts()) bytes += gzipSync(await readFile(DIST + url.replace(/^\//, ''))).length;
-  return bytes / 1024;
+  const sizes = { firstFrame: 0, player: 0 };
+  for (const url of await firstFrameScripts()) {
+    const bytes = gzipSync(await readFile(DIST + url.replace(/^\//, ''))).length / 1024;
+    if (isPlayerChunk(url)) sizes.player += bytes;
+    else sizes.firstFrame += bytes;
+  }
+  return sizes;
 }
 
 /** Milliseconds from navigation to the player screen's first paint, each load in a fresh profile. */
@@ -264,7 +272,9 @@ const leadStation = await startDemoStation({ rotationSeconds: LEAD_ROTATION_SECO
 const standins = await startSearchStandins();
 buildApp(demoBuildSettings(station, standins));
 await writeBarePage(DIST);
-console.log(`bundle.first_frame_js_gzip: ${(await firstFrameJsGzipKb()).toFixed(1)} KB`);
+const scriptSizes = await firstFrameJsGzipKb();
+console.log(`bundle.first_frame_js_gzip: ${scriptSizes.firstFrame.toFixed(1)} KB`);
+console.log(`bundle.player_preload_js_gzip: ${scriptSizes.player.toFixed(1)} KB`);
 const { server, url } = await startServer({ port: 0, searchBases: demoSearchBases(standins) });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {

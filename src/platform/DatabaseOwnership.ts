@@ -8,6 +8,8 @@ export interface DatabaseOwnership {
   readonly state: OwnershipState;
   /** Returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
+  /** Resolves once no other copy of the app holds the file: nobody does yet, or this copy does. */
+  notHeldElsewhere(): Promise<void>;
 }
 
 /** Resolves once this copy of the app holds the database file. */

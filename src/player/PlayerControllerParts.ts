@@ -1,7 +1,6 @@
 import { type SearchServiceBases, searchServiceBases } from '../app/config';
 import { CloudSongSync } from '../cloud/CloudSongSync';
 import type { AudioPlayer } from '../platform/AudioPlayer';
-import { whenOwner } from '../platform/DatabaseOwnership';
 import type { HttpClient } from '../platform/HttpClient';
 import { platform } from '../platform/Platform';
 import type { PreferencesProvider } from '../platform/Preferences';
@@ -21,8 +20,8 @@ export interface PlayerControllerParts {
   imageCache: ImageCache;
   searchBases: SearchServiceBases;
   cloud: CloudSongSync;
-  /** Resolves once this copy of the app holds the database, so that two copies never both play. */
-  databaseOwned: () => Promise<void>;
+  /** Resolves once no other copy of the app holds the database, so that two copies never both play. */
+  databaseNotHeldElsewhere: () => Promise<void>;
 }
 
 /** The given parts, the rest from the installed platform and the shared instances. */
@@ -39,6 +38,6 @@ export function resolvePlayerParts(parts: Partial<PlayerControllerParts>): Playe
     imageCache: parts.imageCache ?? ImageCache.instance,
     searchBases: parts.searchBases ?? searchServiceBases(),
     cloud: parts.cloud ?? new CloudSongSync(databaseHelper, preferences),
-    databaseOwned: parts.databaseOwned ?? (() => whenOwner(platform().databaseOwnership)),
+    databaseNotHeldElsewhere: parts.databaseNotHeldElsewhere ?? (() => platform().databaseOwnership.notHeldElsewhere()),
   };
 }

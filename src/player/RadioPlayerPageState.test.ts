@@ -63,7 +63,7 @@ describe('RadioPlayerPageState: stations and playback', () => {
   });
 
   it('plays nothing before the stations have loaded while another copy of the app holds the database', async () => {
-    const { state, player, prefs } = createTestController({ databaseOwned: () => new Promise(() => {}) });
+    const { state, player, prefs } = createTestController({ databaseNotHeldElsewhere: () => new Promise(() => {}) });
     await prefs.setString('selected_radio_name', 'Hot FM');
     await prefs.setString('selected_radio_url', 'https://streams.wavelantern.invalid/hot-fm/hls.m3u8');
     let release = () => {};
@@ -84,7 +84,7 @@ describe('RadioPlayerPageState: stations and playback', () => {
   });
 
   it('keeps a Play pressed before the stations have loaded, says "Loading", and plays once they arrive', async () => {
-    const { state, player, store } = createTestController({ databaseOwned: () => new Promise(() => {}) });
+    const { state, player, store } = createTestController({ databaseNotHeldElsewhere: () => new Promise(() => {}) });
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     const read = store.helper.getAllRadioStations.bind(store.helper);

@@ -242,7 +242,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
     let early = -1;
     let earlyChange: Promise<void> = Promise.resolve();
     if (this.radioStations.length === 0) {
-      await Promise.race([this.parts.databaseOwned(), loading.catch(() => {})]);
+      await Promise.race([this.parts.databaseNotHeldElsewhere(), loading.catch(() => {})]);
       if (shown !== this.shownGeneration) return;
       if (this.radioStations.length === 0) {
         earlyChange = this.playRemembered(expected.name, expected.url);

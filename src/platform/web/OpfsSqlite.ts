@@ -1,6 +1,6 @@
-import type { DatabaseOwnership, OwnershipState } from '../DatabaseOwnership';
+import { type DatabaseOwnership, type OwnershipState, whenOwner } from '../DatabaseOwnership';
 import type { DatabaseBytesReport, RawConnection, RunResult, SqliteDriver, SqlRow, SqlValue } from '../Sqlite';
-import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
+import { DATABASE_LOCK_NAME, type WorkerRequest, type WorkerResponse } from './sqliteWorkerProtocol';
 
 type Pending = { resolve(value: unknown): void; reject(error: Error): void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -19,6 +19,15 @@ export class OpfsSqlite implements SqliteDriver, DatabaseOwnership {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Asks the browser's lock manager, without taking the lock, before the worker has even started. */
+  async notHeldElsewhere(): Promise<void> {
+    const snapshot = await navigator.locks.query().catch(() => null);
+    const claimed = (locks: LockInfo[] | undefined) => locks?.some((lock) => lock.name === DATABASE_LOCK_NAME) ?? false;
+    if (snapshot && !claimed(snapshot.held) && !claimed(snapshot.pending)) return;
+    // Held: perhaps by this tab's own worker already, which then says so.
+    return whenOwner(this);
   }
 
   async databasesPath(): Promise<string> {

@@ -3,11 +3,10 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { hasSqliteHeader } from '../Sqlite';
 import { executeStatement, inspectDatabase, queryRows } from '../sqliteWasm';
-import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
+import { DATABASE_LOCK_NAME as LOCK_NAME, type WorkerRequest, type WorkerResponse } from './sqliteWorkerProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const LOCK_NAME = 'wavelantern-database';
 const POOL_DIRECTORY = '.wavelantern-sqlite';
 const POOL_CAPACITY = 16;
 

@@ -1,5 +1,8 @@
 import type { SqlValue } from '../Sqlite';
 
+/** The Web Lock the database worker holds for as long as its tab owns the files. */
+export const DATABASE_LOCK_NAME = 'wavelantern-database';
+
 /** Requests from the page to the database worker; each is answered once under its id. */
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
