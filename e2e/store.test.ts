@@ -1,3 +1,5 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtemp, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -140,5 +142,57 @@ describe('song store across browser restarts', () => {
     });
     expect(titles).toContain('Sinaran');
     await second.close();
+  });
+
+  it('keeps a committed song when the browser is killed right after the commit', async () => {
+    const profile = await mkdtemp(path.join(tmpdir(), 'wl-profile-'));
+    // Started by hand, so that it can be killed as a crash would end it, with no chance to close.
+    const start = async (): Promise<{ child: ChildProcess; browser: import('playwright-core').Browser }> => {
+      const child = spawn(
+        chromiumPath,
+        [
+          ...CHROMIUM_ARGS,
+          '--headless',
+          '--no-sandbox',
+          '--remote-debugging-port=0',
+          `--user-data-dir=${profile}`,
+          'about:blank',
+        ],
+        { stdio: ['ignore', 'ignore', 'pipe'] },
+      );
+      const endpoint = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        child.stderr?.on('data', (chunk) => {
+          output += chunk;
+          const found = /DevTools listening on (ws:\/\/\S+)/.exec(output)?.[1];
+          if (found) resolve(found);
+        });
+        child.once('exit', () => reject(new Error(`Chromium ended before it listened: ${output}`)));
+      });
+      return { child, browser: await chromium.connectOverCDP(endpoint) };
+    };
+    const first = await start();
+    const page = await (first.browser.contexts()[0] as BrowserContext).newPage();
+    await page.goto(appUrl);
+    await page.evaluate(async () => {
+      const helper = await (window as unknown as StoreHandle).wavelantern.databaseHelper();
+      await helper.insertOrUpdateSong('Ella', 'Layang Layang Ku');
+    });
+    first.child.kill('SIGKILL');
+    await once(first.child, 'exit');
+
+    const second = await start();
+    try {
+      const again = await (second.browser.contexts()[0] as BrowserContext).newPage();
+      await again.goto(appUrl);
+      const titles = await again.evaluate(async () => {
+        const helper = await (window as unknown as StoreHandle).wavelantern.databaseHelper();
+        return (await helper.getLatestSongs(false, false)).map((row) => row.title);
+      });
+      expect(titles).toContain('Layang Layang Ku');
+    } finally {
+      await second.browser.close();
+      second.child.kill('SIGKILL');
+    }
   });
 });

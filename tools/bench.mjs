@@ -1,5 +1,7 @@
 // Prints the app's figures, one per line as "name: value unit".
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -231,10 +233,20 @@ async function statusTickFigures(/** @type {import('playwright-core').Browser} *
   return { rows: median(ticks.map((t) => t.rows)), ms: median(ticks.map((t) => t.ms)) };
 }
 
-/** The store's timings inside the app in Chromium: the worker on OPFS, as users run it. */
-async function storeInBrowser(/** @type {import('playwright-core').Browser} */ browser, /** @type {string} */ appUrl) {
+/**
+ * The store's timings inside the app in Chromium: the worker on OPFS, in a persistent profile as
+ * users run it (a private profile's storage is several times slower).
+ * @param {string} appUrl
+ */
+async function storeInBrowser(appUrl) {
+  const profile = await mkdtemp(path.join(tmpdir(), 'wl-bench-store-'));
   // The page's policy forbids eval, which the measuring function needs to arrive in the page.
-  const context = await browser.newContext({ serviceWorkers: 'block', bypassCSP: true });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    serviceWorkers: 'block',
+    bypassCSP: true,
+  });
   const page = await context.newPage();
   await page.goto(appUrl);
   /** @type {Record<number, Record<string, number[]>>} */
@@ -251,6 +263,7 @@ async function storeInBrowser(/** @type {import('playwright-core').Browser} */ b
     );
   }
   await context.close();
+  await rm(profile, { recursive: true, force: true });
   return results;
 }
 
@@ -293,7 +306,7 @@ try {
   const tick = await statusTickFigures(browser, url);
   console.log(`ui.rows_rendered_per_status_tick: ${tick.rows} rows`);
   console.log(`ui.status_tick_ms.100_rows.cpu4x: ${tick.ms.toFixed(2)} ms`);
-  const inBrowser = await storeInBrowser(browser, url);
+  const inBrowser = await storeInBrowser(url);
   /** @type {{ module: { measureInNode(sizes: number[]): Promise<Record<string, Record<number, Record<string, number[]>>>> } }} */
   const { module } = await runnerImport(fileURLToPath(new URL('./bench/storeBench.ts', import.meta.url)));
   printStoreFigures({ browser: inBrowser, ...(await module.measureInNode(STORE_SIZES)) });

@@ -73,6 +73,8 @@ const INDEXES = [
   'CREATE INDEX IF NOT EXISTS songs_artist_totals ON songs(artist, hide, playCount)',
   // The trailing genre lets SQLite answer the genre totals from the index alone.
   "CREATE INDEX IF NOT EXISTS songs_genre_totals ON songs(COALESCE(genre, '<unknown>'), hide, playCount, genre)",
+  // The favourites alone, newest first: the filtered history reads 100 of them whatever the table holds.
+  'CREATE INDEX IF NOT EXISTS songs_favourites_by_date ON songs(updatedAt) WHERE favorite = 1',
 ];
 
 export async function ensureIndexes(db: DatabaseConnection): Promise<void> {

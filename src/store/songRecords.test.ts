@@ -156,4 +156,15 @@ describe('getLatestSongs', () => {
     expect(rows.length).toBe(100);
     expect([rows[0]?.title, rows[99]?.title]).toEqual(['T150', 'T51']);
   });
+
+  it.each([true, false])(
+    'reads favourites (showHidden %s) from their own index, so the read does not grow with the table',
+    async (showHidden) => {
+      const { helper } = createTestDatabase();
+      const db = await helper.database;
+      const where = showHidden ? 'favorite = 1' : 'favorite = 1 AND hide != 1';
+      const plan = await db.rawQuery(`EXPLAIN QUERY PLAN SELECT * FROM songs WHERE ${where} ORDER BY updatedAt DESC LIMIT 100`);
+      expect(plan.map((step) => step.detail).join('; ')).toMatch(/^SCAN songs USING INDEX songs_favourites_by_date$/);
+    },
+  );
 });

@@ -39,7 +39,7 @@ export async function measureStoreOps(helper, seedSql, size) {
     }
     return timings;
   };
-  return {
+  const figures = {
     record_existing: await time(15, () => helper.insertOrUpdateSong('Artist 7', 'Title 7')),
     record_new: await time(15, (i) => helper.insertOrUpdateSong('Bench Artist', `New title ${i}`)),
     latest_songs: await time(15, () => helper.getLatestSongs(false, false)),
@@ -53,6 +53,10 @@ export async function measureStoreOps(helper, seedSql, size) {
       ]),
     ),
   };
+  // The favourites filter at its worst: the only favourites are the 100 oldest songs.
+  await db.execute('UPDATE songs SET favorite = 0 WHERE favorite = 1');
+  await db.execute('UPDATE songs SET favorite = 1 WHERE id IN (SELECT id FROM songs ORDER BY updatedAt ASC LIMIT 100)');
+  return { ...figures, history_favourites_worst: await time(15, () => helper.getLatestSongs(false, true)) };
 }
 
 /** @param {number[]} values */

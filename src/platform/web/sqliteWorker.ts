@@ -61,7 +61,16 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'open': {
       const handleId = nextHandle++;
-      handles.set(handleId, new pool.OpfsSAHPoolDb(request.path));
+      const opened = new pool.OpfsSAHPoolDb(request.path);
+      // Each commit of the default journal mode deletes its journal, which costs the pool a
+      // metadata write and a flush; keeping the journal and zeroing its header is as safe and
+      // about a third faster.
+      try {
+        opened.exec('PRAGMA journal_mode=PERSIST');
+      } catch {
+        // A file that refuses it keeps the default mode; opening it must not fail for that.
+      }
+      handles.set(handleId, opened);
       return handleId;
     }
     case 'query':
