@@ -28,6 +28,8 @@ async function start(): Promise<void> {
     handleDropboxCallback(location, history, platform().dropboxSignIn, platform().channels);
     exposeForDebugging('player', services.player);
     exposeForDebugging('dropbox', services.dropbox);
+    // The remembered station starts loading while the first frame is drawn.
+    services.player.onShown(app.isTV);
     root.render(
       <StrictMode>
         <ErrorBoundary>

@@ -231,6 +231,8 @@ describe('overlapping polls and station changes', () => {
       return body as object;
     };
     const { state, store } = pollingController();
+    // Listed, so that the poll after the change reads the new station and not the first one.
+    state.radioStations = [...state.radioStations, { name: 'Other FM', url: 'http://127.0.0.1:9/other.m3u8' }];
     const poll = state.fetchMetadata();
     await vi.waitFor(() => expect(server.requests).toContain('/media.m3u8'), { timeout: 10_000 });
     await state.changeStation('Other FM', 'http://127.0.0.1:9/other.m3u8').catch(() => {});

@@ -78,6 +78,8 @@ export class RadioPlayerPageState extends ChangeNotifier {
   /** The station selection whose address the poller found to be no playlist. */
   private notPlaylistGeneration = -1;
   private stopWatchingRestores: () => void = () => {};
+  /** Between `onShown` and `dispose`. */
+  private shown = false;
   /** Play was pressed before the stations had loaded: the status it replaced with "Loading". */
   private playPending: string | null = null;
   /** The station selection whose stream the player was last given; its cues belong to no other. */
@@ -173,8 +175,14 @@ export class RadioPlayerPageState extends ChangeNotifier {
 
   // Start and end
 
-  /** Shows the screen; after a `dispose` it starts afresh with a new player and HTTP client. */
+  /**
+   * Shows the screen; after a `dispose` it starts afresh with a new player and HTTP client. The
+   * app calls it before the screen is first drawn, so that the station starts meanwhile; the
+   * screen's own call then finds it shown already.
+   */
   onShown(isTV: boolean): void {
+    if (this.shown && this.isTV === isTV) return;
+    this.shown = true;
     this.session.renew();
     const shown = ++this.shownGeneration;
     this.mounted = true;
@@ -206,6 +214,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
   }
 
   dispose(): void {
+    this.shown = false;
     this.stopWatchingRestores();
     this.mounted = false;
     this.shownGeneration++;
