@@ -8,18 +8,6 @@ export interface DatabaseOwnership {
   readonly state: OwnershipState;
   /** Returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
-  /** Resolves once no other copy of the app holds the file: nobody does yet, or this copy does. */
-  notHeldElsewhere(): Promise<void>;
-}
-
-/** Resolves once this copy of the app holds the database file. */
-export function whenOwner(ownership: DatabaseOwnership): Promise<void> {
-  return new Promise((resolve) => {
-    if (ownership.state === 'owner') return resolve();
-    const stop = ownership.subscribe(() => {
-      if (ownership.state !== 'owner') return;
-      stop();
-      resolve();
-    });
-  });
+  /** Whether another copy of the app holds the file now; false where that cannot be told. */
+  heldElsewhere(): Promise<boolean>;
 }

@@ -20,8 +20,8 @@ export interface PlayerControllerParts {
   imageCache: ImageCache;
   searchBases: SearchServiceBases;
   cloud: CloudSongSync;
-  /** Resolves once no other copy of the app holds the database, so that two copies never both play. */
-  databaseNotHeldElsewhere: () => Promise<void>;
+  /** Whether another copy of the app holds the database (and plays), so that this one waits. */
+  databaseHeldElsewhere: () => Promise<boolean>;
 }
 
 /** The given parts, the rest from the installed platform and the shared instances. */
@@ -38,6 +38,6 @@ export function resolvePlayerParts(parts: Partial<PlayerControllerParts>): Playe
     imageCache: parts.imageCache ?? ImageCache.instance,
     searchBases: parts.searchBases ?? searchServiceBases(),
     cloud: parts.cloud ?? new CloudSongSync(databaseHelper, preferences),
-    databaseNotHeldElsewhere: parts.databaseNotHeldElsewhere ?? (() => platform().databaseOwnership.notHeldElsewhere()),
+    databaseHeldElsewhere: parts.databaseHeldElsewhere ?? (() => platform().databaseOwnership.heldElsewhere()),
   };
 }

@@ -62,8 +62,8 @@ describe('RadioPlayerPageState: stations and playback', () => {
     state.dispose();
   });
 
-  it('plays nothing before the stations have loaded while another copy of the app holds the database', async () => {
-    const { state, player, prefs } = createTestController({ databaseNotHeldElsewhere: () => new Promise(() => {}) });
+  it('stops and waits, Play included, while another copy of the app holds the database, then plays', async () => {
+    const { state, player, prefs } = createTestController({ databaseHeldElsewhere: async () => true });
     await prefs.setString('selected_radio_name', 'Hot FM');
     await prefs.setString('selected_radio_url', 'https://streams.wavelantern.invalid/hot-fm/hls.m3u8');
     let release = () => {};
@@ -75,29 +75,13 @@ describe('RadioPlayerPageState: stations and playback', () => {
       return read();
     };
     state.onShown(false);
-    await settle();
-    expect(player.calls).toEqual(['setVolume 1']);
-    release();
-    await until(() => state.isPlaying);
-    expect(state.currentStationName).toBe('Hot FM');
-    state.dispose();
-  });
-
-  it('keeps a Play pressed before the stations have loaded, says "Loading", and plays once they arrive', async () => {
-    const { state, player, store } = createTestController({ databaseNotHeldElsewhere: () => new Promise(() => {}) });
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const read = store.helper.getAllRadioStations.bind(store.helper);
-    store.helper.getAllRadioStations = async () => {
-      await held;
-      return read();
-    };
-    state.onShown(false);
+    await until(() => player.calls.at(-1) === 'stop' && player.calls.includes('play'));
     await state.togglePlayPause();
-    expect([state.playerStatus, player.calls]).toEqual(['Loading', ['setVolume 1']]);
+    await settle();
+    expect([state.isPlaying, state.playerStatus, player.calls.at(-1)]).toEqual([false, 'Loading', 'stop']);
     release();
     await until(() => state.isPlaying);
-    expect([state.currentStationName, player.calls.at(-1)]).toEqual(['Zarara 107.9', 'play']);
+    expect([state.currentStationName, player.calls.at(-1)]).toEqual(['Hot FM', 'play']);
     state.dispose();
   });
 

@@ -78,6 +78,8 @@ export class RadioPlayerPageState extends ChangeNotifier {
   /** The station selection whose address the poller found to be no playlist. */
   private notPlaylistGeneration = -1;
   private stopWatchingRestores: () => void = () => {};
+  /** Another copy of the app holds the database: the restore waits for it, and so does Play. */
+  private waitingForDatabase = false;
   /** Between `onShown` and `dispose`. */
   private shown = false;
   /** Play was pressed before the stations had loaded: the status it replaced with "Loading". */
@@ -239,26 +241,30 @@ export class RadioPlayerPageState extends ChangeNotifier {
   }
 
   /**
-   * Plays the remembered station (on a first start, the default one), then loads the stations and
-   * checks it against them: gone, the first station plays instead. Its address starts playing as
-   * soon as this copy of the app holds the database, before the database has opened. Nothing is
-   * restored when the screen was shown again meanwhile, and a station chosen meanwhile stands.
+   * Plays the remembered station (on a first start, the default one) at once, while the database
+   * opens, then checks it against the stations when they arrive: gone, the first station plays
+   * instead. Should another copy of the app hold the database, this one stops and waits for it,
+   * as before. Nothing is restored when the screen was shown again meanwhile, and a station
+   * chosen meanwhile stands.
    */
   private async restoreStation(shown: number): Promise<void> {
     const remembered = readSelectedStation(await this.parts.preferences());
+    if (shown !== this.shownGeneration) return;
     const expected = remembered ?? this.databaseHelper.defaultStation();
     const loading = this.loadRadioStations();
     let early = -1;
-    let earlyChange: Promise<void> = Promise.resolve();
     if (this.radioStations.length === 0) {
-      await Promise.race([this.parts.databaseNotHeldElsewhere(), loading.catch(() => {})]);
-      if (shown !== this.shownGeneration) return;
-      if (this.radioStations.length === 0) {
-        earlyChange = this.playRemembered(expected.name, expected.url);
-        early = this.stationGeneration;
+      const heldElsewhere = this.parts.databaseHeldElsewhere().catch(() => false);
+      const earlyChange = this.playRemembered(expected.name, expected.url);
+      early = this.stationGeneration;
+      if (await heldElsewhere) {
+        this.waitingForDatabase = true;
+        await earlyChange;
+        if (early === this.stationGeneration) await this.session.player.stop().catch(() => {});
+        early = -1;
       }
     }
-    await loading;
+    await loading.finally(() => (this.waitingForDatabase = false));
     if (shown !== this.shownGeneration) return;
     const stations = this.radioStations;
     const chosen = (remembered && stations.find((s) => s.name === remembered.name && s.url === remembered.url)) || stations[0];
@@ -266,9 +272,9 @@ export class RadioPlayerPageState extends ChangeNotifier {
       if (early !== this.stationGeneration) return;
       // Its first poll found no stations to read.
       if (chosen?.name === expected.name && chosen.url === expected.url) return void this.fetchMetadata();
-      if (!chosen) await earlyChange.then(() => this.session.player.stop()).catch(() => {});
     }
     if (!chosen) {
+      await this.session.player.stop().catch(() => {});
       // Nothing to play: a Play kept meanwhile is let go.
       const before = this.playPending;
       if (before !== null) this.rebuild(() => (this.playerStatus = before));
@@ -370,8 +376,8 @@ export class RadioPlayerPageState extends ChangeNotifier {
     if (this.isPlaying) {
       await this.session.player.stop();
       this.rebuild(() => (this.isPlaying = false));
-    } else if (this.stationGeneration === 0) {
-      // Before any station is chosen the stations are still loading; the restore then plays.
+    } else if (this.stationGeneration === 0 || this.waitingForDatabase) {
+      // The stations are still loading (another copy of the app may hold them); the restore then plays.
       this.playPending ??= this.playerStatus;
       this.rebuild(() => (this.playerStatus = 'Loading'));
     } else {

@@ -21,7 +21,7 @@ export function createTestController<Http extends HttpClient = ScriptedHttpClien
     http?: Http;
     searchBases?: SearchServiceBases;
     cloudClient?: () => Promise<SupabaseClient>;
-    databaseNotHeldElsewhere?: () => Promise<void>;
+    databaseHeldElsewhere?: () => Promise<boolean>;
   } = {},
 ) {
   const platform = createNodePlatform();
@@ -40,7 +40,7 @@ export function createTestController<Http extends HttpClient = ScriptedHttpClien
     createAudioHandler: () => new RadioAudioHandler(platform.channels),
     imageCache: new ImageCache(),
     searchBases: options.searchBases ?? UNREACHABLE_SEARCH_BASES,
-    databaseNotHeldElsewhere: options.databaseNotHeldElsewhere ?? (async () => {}),
+    databaseHeldElsewhere: options.databaseHeldElsewhere ?? (async () => false),
   });
   state.mounted = true;
   state.audioHandler = new RadioAudioHandler(platform.channels);

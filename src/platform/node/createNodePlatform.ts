@@ -59,7 +59,7 @@ export function createNodePlatform(
     sqlite: new SqliteOpener(
       new NodeWasmSqlite(options.databaseDirectory ?? mkdtempSync(path.join(tmpdir(), 'wavelantern-db-'))),
     ),
-    databaseOwnership: { state: 'owner', subscribe: () => () => {}, notHeldElsewhere: async () => {} },
+    databaseOwnership: { state: 'owner', subscribe: () => () => {}, heldElsewhere: async () => false },
     timers: runtimeTimers,
     fetch: (input, init) => globalThis.fetch(input, init),
     tokenVault: new MemoryTokenVault(),

@@ -135,6 +135,9 @@ export class HlsAudioPlayer implements AudioPlayer {
     mediaSession?.setActionHandler('play', () => void this.play().catch(() => {}));
     mediaSession?.setActionHandler('pause', () => this.audio.pause());
     mediaSession?.setActionHandler('stop', () => void this.stop());
+    // The page preloads hls.js; evaluating it now, before the first frame is drawn, lets the
+    // restored station start without waiting for that.
+    void loadHls().catch(() => {});
   }
 
   async setUrl(url: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { type DatabaseOwnership, type OwnershipState, whenOwner } from '../DatabaseOwnership';
+import type { DatabaseOwnership, OwnershipState } from '../DatabaseOwnership';
 import type { DatabaseBytesReport, RawConnection, RunResult, SqliteDriver, SqlRow, SqlValue } from '../Sqlite';
 import { DATABASE_LOCK_NAME, type WorkerRequest, type WorkerResponse } from './sqliteWorkerProtocol';
 
@@ -21,13 +21,16 @@ export class OpfsSqlite implements SqliteDriver, DatabaseOwnership {
     return () => this.listeners.delete(listener);
   }
 
-  /** Asks the browser's lock manager, without taking the lock, before the worker has even started. */
-  async notHeldElsewhere(): Promise<void> {
+  /**
+   * Asks the browser's lock manager, without taking the lock. Asked before this tab's worker has
+   * started, a holder is another tab; once the worker has reported, its state tells.
+   */
+  async heldElsewhere(): Promise<boolean> {
+    if (this.state === 'owner') return false;
+    if (this.state === 'waitingForOtherTab') return true;
     const snapshot = await navigator.locks.query().catch(() => null);
-    const claimed = (locks: LockInfo[] | undefined) => locks?.some((lock) => lock.name === DATABASE_LOCK_NAME) ?? false;
-    if (snapshot && !claimed(snapshot.held) && !claimed(snapshot.pending)) return;
-    // Held: perhaps by this tab's own worker already, which then says so.
-    return whenOwner(this);
+    if (!snapshot) return false;
+    return [...(snapshot.held ?? []), ...(snapshot.pending ?? [])].some((lock) => lock.name === DATABASE_LOCK_NAME);
   }
 
   async databasesPath(): Promise<string> {
