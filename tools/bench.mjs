@@ -310,6 +310,7 @@ try {
   /** @type {{ module: { measureInNode(sizes: number[]): Promise<Record<string, Record<number, Record<string, number[]>>>> } }} */
   const { module } = await runnerImport(fileURLToPath(new URL('./bench/storeBench.ts', import.meta.url)));
   printStoreFigures({ browser: inBrowser, ...(await module.measureInNode(STORE_SIZES)) });
+  console.log(`export.csv.100k_ms: ${median(inBrowser[100_000]?.export_csv ?? []).toFixed(0)} ms`);
   /** @type {{ module: { measurePollerParsing(): number, measureHostileLine(blanks: number): number } }} */
   const poller = await runnerImport(fileURLToPath(new URL('./bench/pollerBench.ts', import.meta.url)));
   console.log(`poller.parse_media_playlist_us: ${poller.module.measurePollerParsing().toFixed(0)} µs`);

@@ -9,6 +9,7 @@ import type { SqliteOpener } from '../platform/SqliteOpener';
 import { type CloudSongRow, mergeCloudSong, pullSince } from './cloudPull';
 import { SongWriteQueue } from './SongWriteQueue';
 import { DATABASE_FILE_NAME, DEFAULT_STATION_NAME, ensureIndexes, onCreate, onUpgrade, SCHEMA_VERSION } from './schema';
+import { exportSongs, type SongExportFormat } from './songExport';
 import type { SongRow } from './songRecords';
 import * as songs from './songRecords';
 import * as statistics from './statisticsQueries';
@@ -224,6 +225,11 @@ export class DatabaseHelper {
 
   async updateSongDetails(artist: string, title: string, durationMs?: number | null, genre?: string | null): Promise<void> {
     await songs.updateSongDetails(await this.database, artist, title, durationMs, genre);
+  }
+
+  /** Every song as a CSV or JSON Lines file's bytes; `onProgress` hears rows done and the total. */
+  async exportSongs(format: SongExportFormat, onProgress?: (done: number, total: number) => void): Promise<Uint8Array> {
+    return exportSongs(await this.database, format, onProgress);
   }
 
   async getLatestSongs(showHidden: boolean, showFavouritesOnly: boolean): Promise<SongRow[]> {

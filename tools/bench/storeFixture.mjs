@@ -39,6 +39,7 @@ export async function measureStoreOps(helper, seedSql, size) {
     }
     return timings;
   };
+  /** @type {Record<string, number[]>} */
   const figures = {
     record_existing: await time(15, () => helper.insertOrUpdateSong('Artist 7', 'Title 7')),
     record_new: await time(15, (i) => helper.insertOrUpdateSong('Bench Artist', `New title ${i}`)),
@@ -53,6 +54,8 @@ export async function measureStoreOps(helper, seedSql, size) {
       ]),
     ),
   };
+  // The whole record as a CSV file, as the statistics screen exports it.
+  figures.export_csv = await time(3, () => helper.exportSongs('csv'));
   // The favourites filter at its worst: the only favourites are the 100 oldest songs.
   await db.execute('UPDATE songs SET favorite = 0 WHERE favorite = 1');
   await db.execute('UPDATE songs SET favorite = 1 WHERE id IN (SELECT id FROM songs ORDER BY updatedAt ASC LIMIT 100)');
