@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { parse } from 'csv-parse/sync';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startBrowser, TV_DEVICE } from './browser';
@@ -122,6 +124,28 @@ describe('statistics screen', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   });
 
+  it('exports every song as a CSV file a CSV parser reads back, and gives the focus back', async () => {
+    const page = await openApp(false);
+    await seed(page, [...SONGS, ['Café, "Lumière"', 'Midnight\nTram', 1, 'Chanson']]);
+    await tap(page, 'button[aria-label="Statistics"]');
+    await expect.poll(() => texts(page, '.wl-stat-main')).toHaveLength(4);
+    await tap(page, 'button[aria-label="Export songs"]');
+    await expect.poll(() => page.getByRole('heading', { name: 'Export songs' }).count()).toBe(1);
+    const download = page.waitForEvent('download');
+    await tap(page, 'dialog button', 'CSV');
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^wavelantern-songs-\d{8}-\d{4}\.csv$/);
+    const records: string[][] = parse(await readFile(await file.path()), { bom: true });
+    expect(records.slice(1).map(([artist, title, , , plays]) => [artist, title, plays])).toEqual([
+      ['SITI', 'CINDAI', '5'],
+      ['SITI', 'BUKAN CINTA BIASA', '2'],
+      ['M. NASIR', 'KEMBARA', '3'],
+      ['Café, "Lumière"', 'Midnight\nTram', '1'],
+    ]);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => focused(page)).toBe('Export songs');
+  });
+
   it('on television, flips a favourite from Most Played and the player history follows', async () => {
     const page = await openApp(true);
     await seed(page, SONGS);
@@ -189,6 +213,19 @@ describe('statistics screen', () => {
         }
       },
     );
+
+    it('reaches the export from the last tab with the remote, and Back closes it onto the same button', async () => {
+      const page = await openApp(true);
+      await seed(page, SONGS);
+      await openStatistics(page);
+      // The export sits at the title bar's right end, above the last tab.
+      for (const tab of ['Least Played', 'Top Artists', 'Top Genres', 'Not Songs']) await press(page, 'ArrowRight', tab);
+      await press(page, 'ArrowUp', 'Export songs');
+      await press(page, 'Enter', 'CSV');
+      await press(page, 'ArrowRight', 'JSON Lines');
+      await press(page, 'Escape', 'Export songs');
+      expect(await page.getByRole('dialog').count()).toBe(0);
+    });
 
     it('closes only the artist dialog with Backspace, and goes up from the rows to the selected tab', async () => {
       const page = await openApp(true);

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { Overlays } from '../app/Overlays';
+import { ExportSongsDialog } from './ExportSongsDialog';
 import type { ScreenOverlay } from './overlays';
 import { SongActionDialogView } from './SongActionDialogView';
 import { SongsDialog } from './SongsDialog';
@@ -29,6 +30,8 @@ export function OverlayHost({ overlays }: { overlays: Overlays<ScreenOverlay> })
             return <SongsDialog key={key} dialog={overlay} onClose={() => close(overlay)} />;
           case 'syncProgress':
             return <SyncProgressDialog key={key} />;
+          case 'exportSongs':
+            return <ExportSongsDialog key={key} onClose={() => close(overlay)} />;
           default:
             return overlay satisfies never;
         }

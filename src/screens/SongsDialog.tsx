@@ -7,9 +7,9 @@ import { orUnknown } from './statisticsText';
 /** The statistics screen's state, for the dialogs drawn over it. */
 export const StatisticsContext = createContext<StatisticsPageState | null>(null);
 
-function useStatistics(): StatisticsPageState {
+export function useStatistics(): StatisticsPageState {
   const state = useContext(StatisticsContext);
-  if (!state) throw new Error('The songs dialog was drawn outside the statistics screen');
+  if (!state) throw new Error('A statistics dialog was drawn outside the statistics screen');
   return state;
 }
 

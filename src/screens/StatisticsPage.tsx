@@ -1,4 +1,4 @@
-import { ArrowLeft, EyeOff, History, Megaphone, Play, Shapes, Users } from 'lucide-react';
+import { ArrowLeft, Download, EyeOff, History, Megaphone, Play, Shapes, Users } from 'lucide-react';
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
 import type { ThemeMode } from '../app/WaveLanternAppState';
 import { IconButton } from './IconButton';
@@ -101,6 +101,11 @@ export default function StatisticsPage({
           leading={
             <IconButton label="Back" onClick={onBack} autoFocus={!isTV}>
               <ArrowLeft />
+            </IconButton>
+          }
+          actions={
+            <IconButton label="Export songs" onClick={() => state.showExportDialog()}>
+              <Download />
             </IconButton>
           }
         />

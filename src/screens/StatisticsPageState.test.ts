@@ -95,3 +95,39 @@ describe('StatisticsPageState', () => {
     }
   });
 });
+
+describe('StatisticsPageState: the export', () => {
+  it("hands the file to the share sheet under the minute's name, shows progress meanwhile, and says how many", async () => {
+    const { page, store, platform } = statistics();
+    await seedSongs(store.helper, [{ title: 'One' }, { title: 'Two' }]);
+    page.showExportDialog();
+    const seen: (string | null)[] = [];
+    page.subscribe(() => seen.push(page.exportProgress && `${page.exportProgress.done}/${page.exportProgress.total}`));
+    await page.exportSongs('csv');
+    const [shared] = platform.shareSheet.shared;
+    expect(shared?.paths?.[0]).toMatch(/^\/tmp\/wavelantern-songs-\d{8}-\d{4}\.csv$/);
+    const text = new TextDecoder().decode(await platform.temporaryFiles.readFile(String(shared?.paths?.[0])));
+    expect(
+      text
+        .split('\r\n')
+        .slice(1, 3)
+        .map((line) => line.split(',')[1]),
+    ).toEqual(['One', 'Two']);
+    expect(seen).toContain('2/2');
+    expect([page.exportProgress, page.overlays.stack, page.overlays.message?.text]).toEqual([null, [], 'Exported 2 songs']);
+  });
+
+  it('says why when the export fails, and closes its dialog', async () => {
+    const { page, store } = statistics();
+    store.helper.exportSongs = async () => {
+      throw new Error('disk full');
+    };
+    page.showExportDialog();
+    await page.exportSongs('jsonl');
+    expect([page.exportProgress, page.overlays.stack, page.overlays.message?.text]).toEqual([
+      null,
+      [],
+      'Could not export the songs: disk full',
+    ]);
+  });
+});

@@ -2,10 +2,13 @@ import { ChangeNotifier } from '../app/ChangeNotifier';
 import { debugPrint } from '../app/debugLog';
 import { Overlays } from '../app/Overlays';
 import type { ThemeMode } from '../app/WaveLanternAppState';
+import { type Platform, platform } from '../platform/Platform';
 import { DatabaseHelper } from '../store/DatabaseHelper';
+import { type SongExportFormat, songExportFileName } from '../store/songExport';
 import type { SongRow } from '../store/songRecords';
 import type { ArtistTotals, GenreTotals } from '../store/statisticsQueries';
 import type { StatisticsOverlay } from './overlays';
+import { shareFile } from './shareDatabaseFile';
 
 export type SongChangeKind = 'favorite' | 'hide';
 export type OnSongChanged = (artist: string, title: string, kind: SongChangeKind) => Promise<void>;
@@ -37,7 +40,18 @@ export interface SongsDialogOverlay {
   songs: SongRow[];
 }
 
-/** The statistics screen's lists, its loading state and its flag changes. */
+/** The export's choice of format, then its progress; it cannot be dismissed while it runs. */
+export interface ExportSongsOverlay {
+  kind: 'exportSongs';
+}
+
+/** Rows written of all rows, while an export runs. */
+export interface ExportProgress {
+  done: number;
+  total: number;
+}
+
+/** The statistics screen's lists, its loading state, its flag changes and the export of the song record. */
 export class StatisticsPageState extends ChangeNotifier {
   tabController = new TabController(STATISTICS_TABS.length);
   mostPlayed: SongRow[] = [];
@@ -46,6 +60,7 @@ export class StatisticsPageState extends ChangeNotifier {
   topGenres: GenreTotals[] = [];
   hiddenSongs: SongRow[] = [];
   isLoading = true;
+  exportProgress: ExportProgress | null = null;
   mounted = false;
   readonly overlays = new Overlays<StatisticsOverlay>();
 
@@ -54,6 +69,7 @@ export class StatisticsPageState extends ChangeNotifier {
     readonly isTV: boolean,
     private readonly onSongChanged: OnSongChanged,
     readonly databaseHelper: DatabaseHelper = DatabaseHelper.instance,
+    private readonly files: () => Pick<Platform, 'shareSheet' | 'temporaryFiles'> = platform,
   ) {
     super();
   }
@@ -148,6 +164,39 @@ export class StatisticsPageState extends ChangeNotifier {
     } catch (error) {
       debugPrint(`Error toggling ${kind}: ${error}`);
     }
+  }
+
+  showExportDialog(): void {
+    this.overlays.show({ kind: 'exportSongs' });
+  }
+
+  /**
+   * Writes every song to a file named by the minute and hands it to the share sheet (or the
+   * downloads); the dialog shows the rows done meanwhile and closes at the end.
+   */
+  async exportSongs(format: SongExportFormat): Promise<void> {
+    if (this.exportProgress) return;
+    this.redraw(() => (this.exportProgress = { done: 0, total: 0 }));
+    let songs = 0;
+    try {
+      const bytes = await this.databaseHelper.exportSongs(format, (done, total) => {
+        songs = done;
+        this.redraw(() => (this.exportProgress = { done, total }));
+      });
+      const outcome = await shareFile(bytes, songExportFileName(format), 'WaveLantern songs', this.files());
+      this.closeExportDialog();
+      if (this.mounted && outcome === 'shared') this.overlays.showMessage(`Exported ${songs} songs`);
+    } catch (error) {
+      debugPrint(`Error exporting songs: ${error}`);
+      this.closeExportDialog();
+      if (this.mounted)
+        this.overlays.showMessage(`Could not export the songs: ${error instanceof Error ? error.message : error}`);
+    }
+  }
+
+  private closeExportDialog(): void {
+    this.redraw(() => (this.exportProgress = null));
+    for (const overlay of this.overlays.stack) if (overlay.kind === 'exportSongs') this.overlays.close(overlay);
   }
 
   /** Closes whatever is topmost: the artist or genre dialog under a finished song action. */

@@ -1,5 +1,5 @@
 import type { SongActionOverlay } from './SongActionDialog';
-import type { SongsDialogOverlay } from './StatisticsPageState';
+import type { ExportSongsOverlay, SongsDialogOverlay } from './StatisticsPageState';
 
 interface StationsOverlay {
   kind: 'stations';
@@ -22,5 +22,5 @@ export interface ConfirmRemoveOverlay {
 
 /** Every dialog and panel the screens show, drawn by the one overlay host. */
 export type PlayerOverlay = StationsOverlay | AddStationOverlay | ConfirmRemoveOverlay | SongActionOverlay | SyncProgressOverlay;
-export type StatisticsOverlay = SongsDialogOverlay | SongActionOverlay;
+export type StatisticsOverlay = SongsDialogOverlay | SongActionOverlay | ExportSongsOverlay;
 export type ScreenOverlay = PlayerOverlay | StatisticsOverlay;

@@ -7,10 +7,20 @@ import type { ShareOutcome } from '../platform/ShareSheet';
  */
 export async function shareDatabaseFile(
   bytes: Uint8Array,
-  { shareSheet, temporaryFiles }: Pick<Platform, 'shareSheet' | 'temporaryFiles'>,
+  platform: Pick<Platform, 'shareSheet' | 'temporaryFiles'>,
 ): Promise<ShareOutcome | 'missing'> {
   if (bytes.length === 0) return 'missing';
-  const path = `${await temporaryFiles.temporaryDirectory()}/playlist.db`;
+  return shareFile(bytes, 'playlist.db', 'WaveLantern Database Backup', platform);
+}
+
+/** Hands bytes to the share sheet as a file of that name; a browser that cannot share files downloads it. */
+export async function shareFile(
+  bytes: Uint8Array,
+  name: string,
+  text: string,
+  { shareSheet, temporaryFiles }: Pick<Platform, 'shareSheet' | 'temporaryFiles'>,
+): Promise<ShareOutcome> {
+  const path = `${await temporaryFiles.temporaryDirectory()}/${name}`;
   await temporaryFiles.writeFile(path, bytes);
-  return shareSheet.shareFiles([path], 'WaveLantern Database Backup');
+  return shareSheet.shareFiles([path], text);
 }

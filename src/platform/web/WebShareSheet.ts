@@ -3,6 +3,13 @@ import type { TemporaryFiles } from '../TemporaryFiles';
 
 type ShareNavigator = Navigator & { share?: (data: ShareData) => Promise<void>; canShare?: (data: ShareData) => boolean };
 
+/** What share targets are told a file is, by its name's ending. */
+const FILE_TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.csv': 'text/csv',
+  '.jsonl': 'application/jsonl',
+};
+
 function isCancel(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
@@ -41,7 +48,7 @@ export class WebShareSheet implements ShareSheet {
       paths.map(async (path) => {
         const bytes = await this.files.readFile(path);
         const name = path.split('/').pop() || 'file';
-        const type = name.endsWith('.jpg') ? 'image/jpeg' : 'application/octet-stream';
+        const type = FILE_TYPES[name.slice(name.lastIndexOf('.'))] ?? 'application/octet-stream';
         return new File([bytes as Uint8Array<ArrayBuffer>], name, { type });
       }),
     );
