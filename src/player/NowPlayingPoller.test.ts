@@ -17,6 +17,18 @@ const M3U8 = { 'Content-Type': 'application/vnd.apple.mpegurl; charset=utf-8' };
 const masterFor = (mediaPath: string, bandwidth = 128000) =>
   `#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=${bandwidth},CODECS="mp4a.40.2"\n${server.url(mediaPath)}\n`;
 
+/** The route answers only once the returned function is called. */
+function holdRoute(path: string): () => void {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const body = server.routes[path];
+  server.routes[path] = async () => {
+    await held;
+    return body as object;
+  };
+  return release;
+}
+
 const controllers: { dispose(): void }[] = [];
 // A cover lookup outlives its poll; it must not reach the next test's routes.
 afterEach(() => {
@@ -223,13 +235,7 @@ describe('overlapping polls and station changes', () => {
   });
 
   it('drops the song of a poll that began before the station changed', async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const body = server.routes['/media.m3u8'];
-    server.routes['/media.m3u8'] = async () => {
-      await held;
-      return body as object;
-    };
+    const release = holdRoute('/media.m3u8');
     const { state, store } = pollingController();
     // Listed, so that the poll after the change reads the new station and not the first one.
     state.radioStations = [...state.radioStations, { name: 'Other FM', url: 'http://127.0.0.1:9/other.m3u8' }];
@@ -427,13 +433,7 @@ describe('the song playback has reached', () => {
     const test = pollingController();
     test.player.reportsCues = true;
     await test.state.initAudioPlayer();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const body = server.routes['/media.m3u8'];
-    server.routes['/media.m3u8'] = async () => {
-      await held;
-      return body as object;
-    };
+    const release = holdRoute('/media.m3u8');
     const change = test.state.changeStation('Test FM', server.url('/master.m3u8'));
     await change;
     test.player.cue(id3(4, 'Sable', 'Glass Season'));

@@ -255,7 +255,7 @@ export class RadioPlayerPageState extends ChangeNotifier {
     let early = -1;
     if (this.radioStations.length === 0) {
       const heldElsewhere = this.parts.databaseHeldElsewhere().catch(() => false);
-      const earlyChange = this.playRemembered(expected.name, expected.url);
+      const earlyChange = this.play(expected.name, expected.url);
       early = this.stationGeneration;
       if (await heldElsewhere) {
         this.waitingForDatabase = true;
@@ -284,14 +284,14 @@ export class RadioPlayerPageState extends ChangeNotifier {
     this.playStation(chosen);
   }
 
-  private playRemembered(name: string, url: string): Promise<void> {
-    return this.changeStation(name, url).catch((error) => debugPrint(`Error playing station ${name}: ${error}`));
-  }
-
   /** Plays a station without waiting; a failure is logged and the status follows the player. */
   playStation(station: StationRow): void {
-    const name = String(station.name);
-    void this.changeStation(name, String(station.url)).catch((error) => debugPrint(`Error playing station ${name}: ${error}`));
+    void this.play(String(station.name), String(station.url));
+  }
+
+  /** A station change whose failure is logged, not thrown. */
+  private play(name: string, url: string): Promise<void> {
+    return this.changeStation(name, url).catch((error) => debugPrint(`Error playing station ${name}: ${error}`));
   }
 
   async changeStation(name: string, url: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { ModalDialog } from './ModalDialog';
-import { useStatistics } from './SongsDialog';
+import { useStatistics } from './StatisticsContext';
 import { useSelector } from './services';
 
 const count = new Intl.NumberFormat('en-US');

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { NewerDatabaseError } from '../platform/SqliteOpener';
 import { ModalDialog } from './ModalDialog';
 import { useServices } from './services';
-import { shareDatabaseFile } from './shareDatabaseFile';
+import { shareDatabaseFile } from './shareFile';
 
 /**
  * Instead of an app that plays nothing and says nothing: the song database was written by a newer

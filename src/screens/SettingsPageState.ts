@@ -19,7 +19,7 @@ import type { BandwidthMonitor } from '../player/BandwidthMonitor';
 import { CoverSource } from '../player/CoverSource';
 import type { DatabaseHelper } from '../store/DatabaseHelper';
 import type { ScreenOverlay } from './overlays';
-import { shareDatabaseFile } from './shareDatabaseFile';
+import { shareDatabaseFile } from './shareFile';
 
 const REFRESH_INTERVAL_MS = 5_000;
 const SECOND_DROPBOX_CHECK_MS = 500;

@@ -1,17 +1,8 @@
-import { createContext, useContext } from 'react';
 import { ModalDialog } from './ModalDialog';
-import type { SongsDialogOverlay, StatisticsPageState } from './StatisticsPageState';
+import { useStatistics } from './StatisticsContext';
+import type { SongsDialogOverlay } from './StatisticsPageState';
 import { EmptyState, SongRows } from './StatisticsRows';
 import { orUnknown } from './statisticsText';
-
-/** The statistics screen's state, for the dialogs drawn over it. */
-export const StatisticsContext = createContext<StatisticsPageState | null>(null);
-
-export function useStatistics(): StatisticsPageState {
-  const state = useContext(StatisticsContext);
-  if (!state) throw new Error('A statistics dialog was drawn outside the statistics screen');
-  return state;
-}
 
 /** The songs of one artist or one genre, over the statistics screen. */
 export function SongsDialog({ dialog, onClose: close }: { dialog: SongsDialogOverlay; onClose: () => void }) {

@@ -3,7 +3,7 @@ import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } fr
 import type { ThemeMode } from '../app/WaveLanternAppState';
 import { IconButton } from './IconButton';
 import { OverlayHost } from './OverlayHost';
-import { StatisticsContext } from './SongsDialog';
+import { StatisticsContext } from './StatisticsContext';
 import { type OnSongChanged, STATISTICS_TABS, StatisticsPageState } from './StatisticsPageState';
 import { EmptyState, SongRows, TotalsRows } from './StatisticsRows';
 import { useSelector, useServices } from './services';

@@ -8,7 +8,7 @@ import { type SongExportFormat, songExportFileName } from '../store/songExport';
 import type { SongRow } from '../store/songRecords';
 import type { ArtistTotals, GenreTotals } from '../store/statisticsQueries';
 import type { StatisticsOverlay } from './overlays';
-import { shareFile } from './shareDatabaseFile';
+import { shareFile } from './shareFile';
 
 export type SongChangeKind = 'favorite' | 'hide';
 export type OnSongChanged = (artist: string, title: string, kind: SongChangeKind) => Promise<void>;
