@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { directoryRelayHandler, directoryServersFromEnv } from './directoryRelay.mjs';
 import { searchBasesFromEnv, searchRelayHandler } from './searchRelay.mjs';
 import { staticFileHandler } from './staticFiles.mjs';
 
@@ -8,15 +9,28 @@ export const DEFAULT_HOST = '127.0.0.1';
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
 /**
- * Starts the app server: the search relay and the built app. Resolves with the server and its
- * address once it listens.
- * @param {{ port?: number, host?: string, root?: string, searchBases?: { itunes: string, deezer: string } }} [options]
+ * Starts the app server: the relays of the search services and the station directory, and the
+ * built app. Resolves with the server and its address once it listens.
+ * @param {{
+ *   port?: number, host?: string, root?: string,
+ *   searchBases?: { itunes: string, deezer: string },
+ *   directory?: import('./directoryRelay.mjs').DirectoryServers,
+ * }} [options]
  */
-export function startServer({ port = DEFAULT_PORT, host = DEFAULT_HOST, root = DIST, searchBases = searchBasesFromEnv() } = {}) {
+export function startServer({
+  port = DEFAULT_PORT,
+  host = DEFAULT_HOST,
+  root = DIST,
+  searchBases = searchBasesFromEnv(),
+  directory = directoryServersFromEnv(),
+} = {}) {
   const handleStatic = staticFileHandler(root);
-  const handleRelay = searchRelayHandler(searchBases);
+  const handleDirectory = directoryRelayHandler(directory);
+  const handleSearch = searchRelayHandler(searchBases);
   const server = http.createServer((req, res) => {
-    const handled = handleRelay(req, res).then((relayed) => (relayed ? undefined : handleStatic(req, res)));
+    const handled = handleDirectory(req, res)
+      .then((relayed) => relayed || handleSearch(req, res))
+      .then((relayed) => (relayed ? undefined : handleStatic(req, res)));
     handled.catch((error) => {
       console.error(`Request failed: ${req.method} ${req.url}: ${error}`);
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppServices } from './app/AppServices';
-import { dropboxConfig, searchServiceBases } from './app/config';
+import { dropboxConfig, searchServiceBases, stationDirectoryBase } from './app/config';
 import { main } from './app/main';
 import { installPlatform, platform } from './platform/Platform';
 import { createWebPlatform } from './platform/web/createWebPlatform';
@@ -21,7 +21,7 @@ if (!container) throw new Error('index.html has no #root element');
 const root = createRoot(container);
 
 async function start(): Promise<void> {
-  installPlatform(createWebPlatform(searchServiceBases(), dropboxConfig()));
+  installPlatform(createWebPlatform(searchServiceBases(), stationDirectoryBase(), dropboxConfig()));
   await main((app) => {
     const services = createAppServices(app, platform());
     // Back from Dropbox's sign-in page: its answer goes to the backup service.

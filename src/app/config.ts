@@ -110,3 +110,8 @@ export function dropboxConfig(source: Record<string, string | undefined> = env):
     redirectUri: source.VITE_DROPBOX_REDIRECT_URI?.trim() || null,
   };
 }
+
+/** The Radio Browser station directory as the app addresses it; the app server relays it to one of its servers. */
+export function stationDirectoryBase(source: Record<string, string | undefined> = env): string {
+  return (source.VITE_RADIO_BROWSER_BASE?.trim() || 'https://all.api.radio-browser.info').replace(/\/+$/, '');
+}

@@ -5,6 +5,7 @@ import type { ScreenOverlay } from './overlays';
 import { SongActionDialogView } from './SongActionDialogView';
 import { SongsDialog } from './SongsDialog';
 import { AddStationDialog, ConfirmRemoveDialog, StationDrawer } from './StationDrawer';
+import { StationSearchDialog } from './StationSearchDialog';
 import { SyncProgressDialog } from './SyncProgressDialog';
 import { useSelector } from './services';
 
@@ -22,6 +23,8 @@ export function OverlayHost({ overlays }: { overlays: Overlays<ScreenOverlay> })
             return <StationDrawer key={key} onClose={() => close(overlay)} />;
           case 'addStation':
             return <AddStationDialog key={key} overlay={overlay} onClose={() => close(overlay)} />;
+          case 'stationSearch':
+            return <StationSearchDialog key={key} search={overlay.search} />;
           case 'confirmRemove':
             return <ConfirmRemoveDialog key={key} overlay={overlay} />;
           case 'songActions':

@@ -1,18 +1,29 @@
-import { CircleCheck, Plus, Trash2 } from 'lucide-react';
+import { CircleCheck, Plus, Search, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { debugPrint } from '../app/debugLog';
 import { ModalDialog } from './ModalDialog';
 import type { AddStationOverlay, ConfirmRemoveOverlay } from './overlays';
-import { usePlayer } from './services';
+import { openStationSearch } from './StationSearch';
+import { usePlayer, useServices } from './services';
 import { addStation, openAddStation, removeStation, selectStation } from './stationPicker';
 
 /** The station picker: a panel from the bottom, at most half the screen high. */
 export function StationDrawer({ onClose }: { onClose: () => void }) {
   const state = usePlayer();
+  const { stationDirectory } = useServices();
   // Built from the list as it was when the picker opened.
   const [stations] = useState(() => state.radioStations);
   return (
     <ModalDialog title="Choose Radio Station" className="wl-bottom-sheet" onDismiss={onClose} dragDownToDismiss>
+      <button
+        type="button"
+        className="wl-icon-button wl-sheet-search"
+        aria-label="Find a station"
+        title="Find a station"
+        onClick={() => openStationSearch(state, stationDirectory)}
+      >
+        <Search />
+      </button>
       <button
         type="button"
         className="wl-icon-button wl-sheet-add"

@@ -1,4 +1,5 @@
 import type { SongActionOverlay } from './SongActionDialog';
+import type { StationSearchOverlay } from './StationSearch';
 import type { ExportSongsOverlay, SongsDialogOverlay } from './StatisticsPageState';
 
 interface StationsOverlay {
@@ -21,6 +22,7 @@ export interface ConfirmRemoveOverlay {
 }
 
 /** Every dialog and panel the screens show, drawn by the one overlay host. */
-export type PlayerOverlay = StationsOverlay | AddStationOverlay | ConfirmRemoveOverlay | SongActionOverlay | SyncProgressOverlay;
+export type PlayerOverlay =
+  StationsOverlay | AddStationOverlay | StationSearchOverlay | ConfirmRemoveOverlay | SongActionOverlay | SyncProgressOverlay;
 export type StatisticsOverlay = SongsDialogOverlay | SongActionOverlay | ExportSongsOverlay;
 export type ScreenOverlay = PlayerOverlay | StatisticsOverlay;

@@ -3,7 +3,7 @@ import type { PlayerScreenModel } from '../player/RadioPlayerPageState';
 import type { StationRow } from '../store/DatabaseHelper';
 import type { AddStationOverlay, ConfirmRemoveOverlay } from './overlays';
 
-function closePicker(state: PlayerScreenModel): void {
+export function closePicker(state: PlayerScreenModel): void {
   const picker = state.overlays.find('stations');
   if (picker) state.overlays.close(picker);
 }
@@ -44,27 +44,42 @@ export function validateStation(name: string, url: string): string | null {
   return null;
 }
 
-/** "Add": trimmed, checked, stored; the dialog closes only on success. */
+/**
+ * Trimmed, checked and stored, with the messages of the add-station rules. Answers the stored name,
+ * or null when it was refused or the asking dialog closed meanwhile.
+ */
+export async function storeStation(
+  state: PlayerScreenModel,
+  rawName: string,
+  rawUrl: string,
+  stillAsked: () => boolean,
+): Promise<string | null> {
+  const name = rawName.trim();
+  const url = rawUrl.trim();
+  const complaint = validateStation(name, url);
+  if (complaint) {
+    state.overlays.showMessage(complaint);
+    return null;
+  }
+  try {
+    await state.addRadioStation(name, url);
+    return stillAsked() ? name : null;
+  } catch (error) {
+    debugPrint(`Error adding station ${name}: ${error}`);
+    if (stillAsked()) state.overlays.showMessage('Failed to add station. Name might already exist.');
+    return null;
+  }
+}
+
+/** "Add": the dialog closes only on success. */
 export async function addStation(
   state: PlayerScreenModel,
   dialog: AddStationOverlay,
   rawName: string,
   rawUrl: string,
 ): Promise<void> {
-  const name = rawName.trim();
-  const url = rawUrl.trim();
-  const complaint = validateStation(name, url);
-  if (complaint) {
-    state.overlays.showMessage(complaint);
-    return;
-  }
-  try {
-    await state.addRadioStation(name, url);
-    if (!state.overlays.isShown(dialog)) return;
-    state.overlays.close(dialog);
-    state.overlays.showMessage(`Added "${name}" to your stations`);
-  } catch (error) {
-    debugPrint(`Error adding station ${name}: ${error}`);
-    if (state.overlays.isShown(dialog)) state.overlays.showMessage('Failed to add station. Name might already exist.');
-  }
+  const name = await storeStation(state, rawName, rawUrl, () => state.overlays.isShown(dialog));
+  if (!name) return;
+  state.overlays.close(dialog);
+  state.overlays.showMessage(`Added "${name}" to your stations`);
 }

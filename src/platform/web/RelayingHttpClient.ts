@@ -1,11 +1,12 @@
 import { type HttpClient, HttpRequestError, type HttpRequestOptions, type HttpResponse } from '../HttpClient';
 
 /**
- * Sends requests for the music search services through the app server's same-origin relay, since
- * those services do not all allow requests from a web page; everything else goes direct.
+ * Sends requests for the music search services and the station directory through the app
+ * server's same-origin relay, since those services do not all allow requests from a web page;
+ * everything else goes direct.
  */
 export class RelayingHttpClient implements HttpClient {
-  /** @param relayed search base (as the app addresses it) → relay path on this origin */
+  /** @param relayed address prefix (as the app addresses it) → the relay's prefix on this origin */
   constructor(
     private readonly inner: HttpClient,
     private readonly relayed: Record<string, string>,
@@ -16,7 +17,7 @@ export class RelayingHttpClient implements HttpClient {
     const relayed = relayUrl(url, this.relayed);
     const response = await this.inner.get(relayed, options);
     const failure = relayed !== url ? response.headers[RELAY_FAILURE_HEADER] : undefined;
-    if (failure) throw new HttpRequestError(`The search relay failed: ${failure}`, 'network');
+    if (failure) throw new HttpRequestError(`The relay failed: ${failure}`, 'network');
     return response;
   }
 
@@ -30,8 +31,22 @@ const RELAY_FAILURE_HEADER = 'x-wavelantern-relay-failure';
 
 /** `https://itunes.apple.com/search?term=x` → `/relay/itunes/search?term=x`; other addresses unchanged. */
 export function relayUrl(url: string, relayed: Record<string, string>): string {
-  for (const [base, relayPath] of Object.entries(relayed)) {
-    if (url.startsWith(`${base}/search?`)) return `${relayPath}/search?${url.slice(base.length + '/search?'.length)}`;
+  for (const [prefix, relayPrefix] of Object.entries(relayed)) {
+    if (url.startsWith(prefix)) return `${relayPrefix}${url.slice(prefix.length)}`;
   }
   return url;
+}
+
+/** The app server's relays, by the address prefixes they stand for. */
+export function relayRoutes(searchBases: { itunes: string; deezer: string }, directoryBase: string): Record<string, string> {
+  return {
+    [`${searchBases.itunes}/search?`]: '/relay/itunes/search?',
+    [`${searchBases.deezer}/search?`]: '/relay/deezer/search?',
+    [`${directoryBase}/json/`]: '/relay/radiobrowser/json/',
+  };
+}
+
+/** A directory station's icon, fetched by the relay within its limits; it relays only icons the directory listed. */
+export function relayedIconUrl(iconUrl: string): string {
+  return `/relay/radiobrowser/icon?url=${encodeURIComponent(iconUrl)}`;
 }

@@ -16,7 +16,7 @@ import { HlsAudioPlayer } from './HlsAudioPlayer';
 import { LocalStoragePreferences } from './LocalStoragePreferences';
 import { MediaSessionNotifications } from './MediaSessionNotifications';
 import { OpfsSqlite } from './OpfsSqlite';
-import { RelayingHttpClient } from './RelayingHttpClient';
+import { RelayingHttpClient, relayRoutes } from './RelayingHttpClient';
 import { ScreenOrientationLock } from './ScreenOrientationLock';
 import { VisibilityLifecycle } from './VisibilityLifecycle';
 import { WebCryptoTokenVault } from './WebCryptoTokenVault';
@@ -33,10 +33,12 @@ function safeLocalStorage(): Storage | undefined {
 
 /**
  * @param searchBases the music search services' bases, which go through the app server's relay
+ * @param directoryBase the station directory's base, which goes through it too
  * @param dropbox the Dropbox app and hosts of the backup
  */
 export function createWebPlatform(
   searchBases: { itunes: string; deezer: string },
+  directoryBase: string,
   dropbox: DropboxConfig,
   onShareFallback: (message: string) => void = () => {},
 ): Platform {
@@ -67,11 +69,7 @@ export function createWebPlatform(
     sqlite: new SqliteOpener(opfs),
     databaseOwnership: opfs,
     createAudioPlayer: () => new HlsAudioPlayer(document, mediaSession),
-    createHttpClient: () =>
-      new RelayingHttpClient(new FetchHttpClient(), {
-        [searchBases.itunes]: '/relay/itunes',
-        [searchBases.deezer]: '/relay/deezer',
-      }),
+    createHttpClient: () => new RelayingHttpClient(new FetchHttpClient(), relayRoutes(searchBases, directoryBase)),
     channels,
     urlOpener: new WindowUrlOpener(window),
     shareSheet: new WebShareSheet(navigator, document, temporaryFiles, onShareFallback),
