@@ -19,6 +19,11 @@ async function shootEveryScreen(page: Page, name: string, isTV: boolean) {
   await shoot('player');
   await page.getByRole('button', { name: isTV ? 'Stations' : 'Choose station' }).press('Enter');
   await shoot('stations');
+  await page.getByRole('button', { name: 'Find a station' }).press('Enter');
+  await page.getByLabel('Search by name').fill('FM');
+  await page.getByLabel('Search by name').press('Enter');
+  await expect.poll(() => page.locator('.wl-directory-row').count()).toBeGreaterThan(0);
+  await shoot('station-search');
   await closeDialog();
   await page.locator('.wl-song-row-content').first().press('Enter');
   await expect.poll(() => page.getByRole('heading', { name: 'Song Options' }).count()).toBe(1);

@@ -133,6 +133,8 @@ describe('station search on a television, keyboard only', () => {
     for (let i = 0; i < 12 && (await focused(page)) !== 'Find a station'; i++) await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByRole('heading', { name: 'Find a Station' }).count()).toBe(1);
+    // Back with text typed still closes the dialog.
+    await page.keyboard.type('jazz');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     expect(await focused(page)).toBe('Stations');

@@ -62,8 +62,10 @@ export function StationSearchDialog({ search }: { search: StationSearch }) {
           void search.search();
         }}
       >
+        {/* A plain text field: a search field takes Escape (the remote's Back) to clear itself instead of closing. */}
         <input
-          type="search"
+          type="text"
+          inputMode="search"
           enterKeyHint="search"
           autoCapitalize="off"
           autoCorrect="off"
