@@ -58,6 +58,7 @@ describe('station search on a phone', () => {
     await page.getByLabel('Search by name').fill('lantern');
     await tap('Search');
     await expect.poll(() => resultNames(page)).toEqual(['Lantern FM']);
+    expect(await page.getByLabel('In your stations').count()).toBe(1);
     await finger.tap(await centre(page, '.wl-directory-row', 'Lantern FM'));
     await expect.poll(() => lastMessage(page)).toBe('Failed to add station. Name might already exist.');
     expect(await page.getByRole('heading', { name: 'Find a Station' }).count()).toBe(1);

@@ -1,10 +1,10 @@
-import { Radio, Search } from 'lucide-react';
+import { CircleCheck, Radio, Search } from 'lucide-react';
 import { useState } from 'react';
 import type { DirectoryField, DirectoryStation } from '../directory/StationDirectory';
 import { relayedIconUrl } from '../platform/web/RelayingHttpClient';
 import { ModalDialog } from './ModalDialog';
 import type { StationSearch } from './StationSearch';
-import { useSelector } from './services';
+import { usePlayer, useSelector } from './services';
 
 const FIELDS: { field: DirectoryField; label: string; placeholder: string }[] = [
   { field: 'name', label: 'Name', placeholder: 'Station name' },
@@ -93,6 +93,7 @@ export function StationSearchDialog({ search }: { search: StationSearch }) {
 }
 
 function SearchOutcome({ search }: { search: StationSearch }) {
+  const player = usePlayer();
   switch (search.phase) {
     case 'idle':
       return <p className="wl-directory-note">Stations from the community Radio Browser directory that stream in HLS.</p>;
@@ -136,6 +137,9 @@ function SearchOutcome({ search }: { search: StationSearch }) {
                   <span className="wl-directory-name">{station.name}</span>
                   <span className="wl-directory-details">{details(station)}</span>
                 </span>
+                {player.radioStations.some((row) => row.name === station.name) && (
+                  <CircleCheck className="wl-accent wl-directory-listed" aria-label="In your stations" />
+                )}
               </button>
             </li>
           ))}
